@@ -1,0 +1,75 @@
+import { useEffect } from "react";
+import { isAndroid } from "../../platform/device/device_info";
+import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from "../../platform/device/lifecycle";
+import { HostChannel } from "../../platform/host/HostChannel";
+import { registry, useController } from "../../platform/toolkit/controller";
+import { navigator } from "../../platform/toolkit/navigator";
+import { overlay } from "../../platform/toolkit/overlay";
+import { setTranslations } from "../../platform/toolkit/translations";
+import { NavigatorView, OverlayView, ScreenFrame } from "../../platform/toolkit/views";
+import { LocalTrans } from "../local/LocalTrans";
+import { LoadingCard } from "../widgets/LoadingCard";
+import { ApplicationController } from "./ApplicationController";
+import { HomePage } from "./home/HomePage";
+import { RouteConfig } from "./RouteConfig";
+import { WaitingPage } from "./WaitingPage";
+
+export const APP_TITLE = "Ondrel";
+/** The channel on which the host calls into the app. */
+export const APP_CHANNEL_NAME = "com.tarvik.app.appchannel";
+export const supportedLocales = ["zh", "en", "ja", "ko", "es", "in_ID", "vi", "pt", "fr", "ru"] as const;
+
+/** The root state: app-lifecycle observer and owner of the host-to-app channel. */
+export class AppState implements AppLifecycleObserver {
+  private static started = false;
+
+  static initState(): void {
+    if (AppState.started) return;
+    AppState.started = true;
+    const s = new AppState();
+    appLifecycle.addObserver(s);
+    HostChannel.setMethodCallHandler(APP_CHANNEL_NAME, (method, args) => s.handleHostCall(method, args));
+  }
+
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
+
+  async handleHostCall(_method: string, _args: unknown): Promise<unknown> {
+    return null;
+  }
+
+  /** The page of route "/": the waiting page on Android until the host is ready, else a home page. */
+  static getFirstPage(controller: ApplicationController) {
+    if (isAndroid() && !controller.isChannelReady) return <WaitingPage />;
+    return <HomePage />;
+  }
+}
+
+function FirstPage() {
+  const c = useController(registry.find(ApplicationController));
+  return AppState.getFirstPage(c);
+}
+
+let built = false;
+
+/** Sets up translations, routes and the start stack ("/" beneath "/HomePage"); runs once. */
+export function buildApp(): void {
+  if (built) return;
+  built = true;
+  document.title = APP_TITLE;
+  setTranslations(LocalTrans.keys);
+  overlay.loadingBuilder = () => <LoadingCard />;
+  navigator.setRoutes([{ name: "/", page: () => <FirstPage />, transition: "none" }, ...RouteConfig.routes]);
+  navigator.reset([{ name: "/" }, { name: RouteConfig.homePage }]);
+}
+
+export function Application() {
+  const controller = registry.findOrPutGlobal(ApplicationController, () => new ApplicationController());
+  useController(controller);
+  useEffect(() => AppState.initState(), []);
+  return (
+    <ScreenFrame>
+      <NavigatorView />
+      <OverlayView />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,81 @@
+import { Controller, registry } from "../../platform/toolkit/controller";
+import { setLocale } from "../../platform/toolkit/translations";
+import { ChannelManager } from "../../shared/manager/ChannelManager";
+import { MinGanciManager } from "../../shared/manager/MinGanciManager";
+import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
+import { AiDrawNetHelper } from "../../shared/network/aidraw/AiDrawNetHelper";
+import { guarded, reportZoneError } from "../error_report";
+import { AppManager } from "../manager/AppManager";
+import { MyPlatformUtil } from "../manager/MyPlatformUtil";
+import { AiSelvoHelper } from "../net/AiSelvoHelper";
+import { currentLanguageCode, UI } from "../UI";
+
+export const POLL_MS = 200;
+
+/** The root controller: waits for the native host, then runs the one-time initialisation. */
+export class ApplicationController extends Controller {
+  isChannelReady = false;
+  pollTimer: ReturnType<typeof setInterval> | undefined;
+  private _initStarted = false;
+  /** Settles when the one-time initialisation has finished. */
+  initDone: Promise<void> | undefined;
+
+  static get to(): ApplicationController {
+    return registry.find(ApplicationController);
+  }
+
+  override onInit(): void {
+    if (this.isChannelReady) this.startInit();
+    else this.confirmChannelState();
+  }
+
+  override onClose(): void {
+    clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  confirmChannelState(): void {
+    if (this.pollTimer) return;
+    this.pollTimer = setInterval(() => void this.tick(), POLL_MS);
+  }
+
+  private async tick(): Promise<void> {
+    let ready: boolean;
+    try {
+      ready = await HwqPlatformUtil.instance.getInitStatus();
+    } catch (e) {
+      reportZoneError(e);
+      return;
+    }
+    this.isChannelReady = ready;
+    if (ready) {
+      clearInterval(this.pollTimer);
+      this.pollTimer = undefined;
+      this.startInit();
+    }
+    this.update();
+  }
+
+  private startInit(): void {
+    if (this._initStarted) return;
+    this._initStarted = true;
+    this.initDone = this.myInit();
+  }
+
+  /** Each step's failure is reported and the later steps still run, so the locale is always set. */
+  async myInit(): Promise<void> {
+    await guarded(() => AiSelvoHelper.getInstance().init());
+    await guarded(() => AiDrawNetHelper.getInstance().init(22, 22));
+    await guarded(() => UI.getLocalLanguage());
+    await guarded(() => ChannelManager.getInstance().init());
+    await guarded(() => MinGanciManager.getInstance().init());
+    await guarded(() => this.isChannelB());
+    void guarded(() => AppManager.getInstance().loadConfigData());
+    setLocale(UI.localeFor(currentLanguageCode));
+    await new Promise<void>((r) => setTimeout(r, 0));
+  }
+
+  async isChannelB(): Promise<number> {
+    return MyPlatformUtil.abcChannelValue();
+  }
+}

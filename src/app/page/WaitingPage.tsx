@@ -1,0 +1,25 @@
+import { registry, useController } from "../../platform/toolkit/controller";
+import { AppManager } from "../manager/AppManager";
+import { R } from "../r.g";
+import { LoadingCard } from "../widgets/LoadingCard";
+import { ApplicationController } from "./ApplicationController";
+import "./page.css";
+
+/** Shown beneath the home page on Android until the host is ready. */
+export function WaitingPage() {
+  useController(registry.find(ApplicationController));
+  return (
+    <div className="p-waiting" data-testid="waiting-page">
+      <img className="p-waiting-bg" src={R.home_img_bg()} alt="" />
+      <img
+        className="p-waiting-earth"
+        src={R.bg_img_earth()}
+        alt=""
+        style={{ top: AppManager.getStatueHeight() }}
+      />
+      <div className="p-waiting-center">
+        <LoadingCard />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from "@capacitor/core";
+import { hostConfig } from "../host/host_config";
+
+export type HostPlatform = "android" | "ios";
+
+/** The platform the app runs on: the native shell's, or the one the browser host stand-in plays. */
+export function hostPlatform(): HostPlatform {
+  const p = Capacitor.getPlatform();
+  if (p === "android" || p === "ios") return p;
+  return hostConfig().platform;
+}
+
+export const isAndroid = (): boolean => hostPlatform() === "android";
+export const isIOS = (): boolean => hostPlatform() === "ios";
+
+/** The platform's device identifier (Android ID, or the vendor identifier on iOS); null when none. */
+export async function platformDeviceId(): Promise<string | null> {
+  return hostConfig().platformDeviceId;
+}
+
+/** The device's primary locale as a BCP 47 tag, e.g. "ja-JP". */
+export function deviceLocale(): string {
+  return navigator.language || "en";
+}

@@ -1,0 +1,31 @@
+import { Observable } from "./observable";
+
+export type TranslationMaps = Record<string, Record<string, string>>;
+
+let maps: TranslationMaps = {};
+/** The app's locale, e.g. "en", "ja", "in_ID"; null until start-up sets it. */
+export const currentLocale = new Observable<string | null>(null);
+
+export function setTranslations(m: TranslationMaps): void {
+  maps = m;
+}
+
+export function setLocale(locale: string | null): void {
+  currentLocale.value = locale;
+}
+
+/** The map of a locale: the exact locale name first, then its language part ("ja_JP" -> "ja"). */
+function mapFor(locale: string): Record<string, string> | undefined {
+  const exact = maps[locale];
+  if (exact) return exact;
+  const lang = locale.split(/[_-]/)[0] ?? locale;
+  return maps[lang];
+}
+
+/** The text of `key` in the current locale; the key itself when missing or before the locale is set. */
+export function tr(key: string): string {
+  const locale = currentLocale.value;
+  if (locale === null) return key;
+  const text = mapFor(locale)?.[key];
+  return text ?? key;
+}

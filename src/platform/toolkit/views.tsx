@@ -1,0 +1,154 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { currentLocale } from "./translations";
+import { navigator, type RouteEntry } from "./navigator";
+import { useObservable } from "./observable";
+import { overlay } from "./overlay";
+import { refreshScreen, screen } from "./screen";
+import "./toolkit.css";
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route the calling view belongs to. */
+export function useRoute(): RouteEntry {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error("useRoute outside a route");
+  return r;
+}
+
+/** Asks `handler` before a back press pops the calling view's route. */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    entry.willPop = () => ref.current();
+    return () => {
+      entry.willPop = undefined;
+    };
+  }, [entry]);
+}
+
+function Page({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+  const cls = `tk-page tk-enter-${entry.transition}`;
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        className={cls}
+        data-route={entry.name}
+        aria-hidden={hidden || undefined}
+        style={hidden ? { visibility: "hidden" } : undefined}
+      >
+        {navigator.inScope(entry, entry.render)}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function Modal({ entry }: { entry: RouteEntry }) {
+  const onBarrier = () => {
+    if (entry.dismissible) navigator.remove(entry);
+  };
+  return (
+    <RouteContext.Provider value={entry}>
+      <div className={`tk-modal tk-modal-${entry.kind}`} data-modal={entry.kind}>
+        <div className="tk-barrier" data-testid="modal-barrier" onClick={onBarrier} />
+        <div className={entry.kind === "dialog" ? "tk-dialog-body" : "tk-sheet-body"}>
+          {navigator.inScope(entry, entry.render)}
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+const ENTER_MS = 300;
+
+/** Renders the route stack: every page stays mounted; pages covered by a full page are hidden. */
+export function NavigatorView() {
+  const stack = useObservable(navigator.stack);
+  useObservable(currentLocale);
+  const [, setTick] = useState(0);
+  const topPage = stack.findLastIndex((e) => e.kind === "page");
+  const top = stack[topPage];
+  // While the top page slides in, the page beneath stays visible.
+  const enteringRef = useRef<{ id: number; until: number }>({ id: -1, until: 0 });
+  if (top && top.id !== enteringRef.current.id) enteringRef.current = { id: top.id, until: Date.now() + ENTER_MS };
+  const entering = top && top.transition !== "none" && Date.now() < enteringRef.current.until;
+  useEffect(() => {
+    navigator.attached = true;
+    const onPop = () => {
+      window.history.pushState({ tk: 1 }, "");
+      void navigator.handleBackPress();
+    };
+    window.history.pushState({ tk: 1 }, "");
+    window.addEventListener("popstate", onPop);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+    };
+  }, []);
+  useEffect(() => {
+    if (!entering) return;
+    const t = setTimeout(() => setTick((n) => n + 1), ENTER_MS + 20);
+    return () => clearTimeout(t);
+  });
+  return (
+    <div className="tk-stack">
+      {stack.map((e, i) => {
+        if (e.kind !== "page") return <Modal key={e.id} entry={e} />;
+        const visibleFloor = entering ? topPage - 1 : topPage;
+        return <Page key={e.id} entry={e} hidden={i < visibleFloor} />;
+      })}
+    </div>
+  );
+}
+
+/** The one overlay at a time (loading card or toast), and the native toast. */
+export function OverlayView() {
+  const s = useObservable(overlay.state);
+  const native = useObservable(overlay.native);
+  return (
+    <>
+      {s.kind === "loading" && (
+        <div className="tk-overlay tk-loading" data-testid="loading-overlay">
+          {overlay.loadingBuilder()}
+        </div>
+      )}
+      {s.kind === "toast" && (
+        <div className="tk-overlay tk-toast-layer">
+          <div className="tk-toast" role="status" data-testid="toast">
+            {s.text}
+          </div>
+        </div>
+      )}
+      {native && (
+        <div className="tk-native-toast" role="status" data-testid="native-toast">
+          {native.text}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The design-size frame: the whole window on a phone, a centred phone-sized frame on wide windows. */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  const m = useObservable(screen);
+  useEffect(() => {
+    const on = () => refreshScreen();
+    window.addEventListener("resize", on);
+    on();
+    return () => window.removeEventListener("resize", on);
+  }, []);
+  const style = {
+    width: m.width,
+    height: m.height,
+    "--u": `${m.scaleWidth}px`,
+    "--sp": `${m.scaleText}px`,
+  } as React.CSSProperties;
+  return (
+    <div className={m.framed ? "tk-desk" : "tk-full"}>
+      <div className="tk-frame" style={style} data-testid="app-frame">
+        {children}
+      </div>
+    </div>
+  );
+}

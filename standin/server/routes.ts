@@ -1,0 +1,2 @@
+// Each service's routes register themselves on import.
+export {};

@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
+    setupFiles: ["./src/test/setup.ts"],
+    reporters: ["default", ["json", { outputFile: "test-results/unit.json" }]],
+    testTimeout: 20000,
+  },
+});
