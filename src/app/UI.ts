@@ -33,7 +33,19 @@ export function languageCodeFor(subtag: string): string {
 
 /** Shared UI constants and helpers of every screen. */
 export class UI {
-  static readonly languageList: readonly string[] = ["th", "ja", "ko", "es", "in", "pt", "vi", "ru", "zh", "en", "fr"];
+  static readonly languageList: readonly string[] = [
+    "th",
+    "ja",
+    "ko",
+    "es",
+    "in",
+    "pt",
+    "vi",
+    "ru",
+    "zh",
+    "en",
+    "fr",
+  ];
 
   static readonly localMap: Readonly<Record<string, string>> = {
     ja: "JP",

@@ -3,7 +3,9 @@ import { resetBrowserHost } from "../platform/host/browser_host";
 import { reportToolkitError, reportZoneError, toolkitErrorText, zoneErrorText } from "./error_report";
 
 const reports = () =>
-  (window.__HOST_LOG__ ?? []).filter((e) => e.method === "reportError").map((e) => (e.args as { errorString: string }).errorString);
+  (window.__HOST_LOG__ ?? [])
+    .filter((e) => e.method === "reportError")
+    .map((e) => (e.args as { errorString: string }).errorString);
 
 beforeEach(() => {
   resetBrowserHost();

@@ -47,18 +47,28 @@ describe("host bridge answers", () => {
     expect(args[0]).toEqual({ key: "onlineMinganci", def: "2" });
     expect(args[1]).toEqual({ body: "abc", AES_KEY: "k", IV: "i" });
     expect(args[2]).toEqual({ videoName: "velmoro_videoTask" });
-    expect(args[3]).toEqual({ alertTime: 1500, identifier: "n1", title: "t", body: "b", imagePath: "", actionId: "a" });
+    expect(args[3]).toEqual({
+      alertTime: 1500,
+      identifier: "n1",
+      title: "t",
+      body: "b",
+      imagePath: "",
+      actionId: "a",
+    });
   });
 
   it.each([
     ["android", 1, true, 1],
     ["android", 2, false, 1],
     ["ios", 2, true, 0],
-  ] as const)("isShowShareApp on %s with answer %s gives %s (%s host calls)", async (platform, answer, want, calls) => {
-    resetBrowserHost({ platform, answers: { isShowShare: answer } });
-    expect(await host.isShowShareApp()).toBe(want);
-    expect(methods().length).toBe(calls);
-  });
+  ] as const)(
+    "isShowShareApp on %s with answer %s gives %s (%s host calls)",
+    async (platform, answer, want, calls) => {
+      resetBrowserHost({ platform, answers: { isShowShare: answer } });
+      expect(await host.isShowShareApp()).toBe(want);
+      expect(methods().length).toBe(calls);
+    },
+  );
 
   it("showCanclePrivacy on iOS answers false without a host call", async () => {
     resetBrowserHost({ platform: "ios" });

@@ -1,5 +1,5 @@
-import { HostChannel } from "../platform/host/HostChannel";
 import { isAndroid, isIOS } from "../platform/device/device_info";
+import { HostChannel } from "../platform/host/HostChannel";
 
 export const HOST_CHANNEL_NAME = "com.tarvik.app.channel";
 
@@ -9,12 +9,14 @@ function asBool(v: unknown, method: string): boolean {
 }
 
 function asText(v: unknown, method: string): string {
-  if (typeof v !== "string") throw new TypeError(`${method}: expected a text answer, got ${v === null ? "null" : typeof v}`);
+  if (typeof v !== "string")
+    throw new TypeError(`${method}: expected a text answer, got ${v === null ? "null" : typeof v}`);
   return v;
 }
 
 function asInt(v: unknown, method: string): number {
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`${method}: expected an integer answer`);
+  if (typeof v !== "number" || !Number.isInteger(v))
+    throw new TypeError(`${method}: expected an integer answer`);
   return v;
 }
 
@@ -114,7 +116,14 @@ export class HwqPlatformUtil {
     imagePath: string,
     actionId: string,
   ): void {
-    this.fire("addOnceNotification", { alertTime: Math.trunc(alertTime), identifier, title, body, imagePath, actionId });
+    this.fire("addOnceNotification", {
+      alertTime: Math.trunc(alertTime),
+      identifier,
+      title,
+      body,
+      imagePath,
+      actionId,
+    });
   }
 
   removeNotification(identifier: string): void {

@@ -7,14 +7,27 @@ import "./routes";
 import { SERVICE_NAMES, services } from "./services";
 import { type Script, standin } from "./state";
 
-const SERVICE_HEADERS = ["appid", "platform", "lang", "token", "ver", "apps-id", "content-type", "x-requested-with"];
+const SERVICE_HEADERS = [
+  "appid",
+  "platform",
+  "lang",
+  "token",
+  "ver",
+  "apps-id",
+  "content-type",
+  "x-requested-with",
+];
 
 /** The stand-in server: the five services, the scripting API and, when given, the built app. */
 export function createStandinApp(opts: { staticDir?: string } = {}): Hono {
   const app = new Hono();
   app.use(
     "/svc/*",
-    cors({ origin: (o) => o || "*", allowHeaders: SERVICE_HEADERS, allowMethods: ["GET", "POST", "OPTIONS"] }),
+    cors({
+      origin: (o) => o || "*",
+      allowHeaders: SERVICE_HEADERS,
+      allowMethods: ["GET", "POST", "OPTIONS"],
+    }),
   );
   for (const name of SERVICE_NAMES) app.route(`/svc/${name}`, services[name]);
 

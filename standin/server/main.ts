@@ -4,11 +4,16 @@ import { serve } from "@hono/node-server";
 import { createStandinApp } from "./app";
 
 /** Starts the stand-in server on 127.0.0.1; answers the address it listens on. */
-export function startStandin(opts: { port?: number; staticDir?: string } = {}): Promise<{ url: string; close(): void }> {
+export function startStandin(
+  opts: { port?: number; staticDir?: string } = {},
+): Promise<{ url: string; close(): void }> {
   const app = createStandinApp({ staticDir: opts.staticDir ? resolve(opts.staticDir) : undefined });
   return new Promise((res) => {
-    const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: "127.0.0.1" }, (info: AddressInfo) => {
-      res({ url: `http://127.0.0.1:${info.port}/`, close: () => server.close() });
-    });
+    const server = serve(
+      { fetch: app.fetch, port: opts.port ?? 0, hostname: "127.0.0.1" },
+      (info: AddressInfo) => {
+        res({ url: `http://127.0.0.1:${info.port}/`, close: () => server.close() });
+      },
+    );
   });
 }

@@ -25,7 +25,7 @@ export function createService(name: string): Hono {
     const url = new URL(c.req.url);
     const path = c.req.path.replace(/^\/svc\/[^/]+/, "") || "/";
     const query: Record<string, string> = {};
-    url.searchParams.forEach((v, k) => (query[k] = v));
+    for (const [k, v] of url.searchParams) query[k] = v;
     standin.log.push({
       service: name,
       method: c.req.method,

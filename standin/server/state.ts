@@ -69,7 +69,11 @@ class StandinState {
   /** The script that applies to this request, used up by one. */
   takeScript(service: string, method: string, path: string): Script | undefined {
     const i = this.scripts.findIndex(
-      (s) => s.service === service && s.path === path && (!s.method || s.method.toUpperCase() === method) && s.left > 0,
+      (s) =>
+        s.service === service &&
+        s.path === path &&
+        (!s.method || s.method.toUpperCase() === method) &&
+        s.left > 0,
     );
     if (i < 0) return undefined;
     const s = this.scripts[i]!;

@@ -4,7 +4,8 @@ import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
 export class MyPlatformUtil {
   static async abcChannelValue(): Promise<number> {
     const v = await HwqPlatformUtil.instance.invoke("abcChannelValue");
-    if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError("abcChannelValue: expected an integer");
+    if (typeof v !== "number" || !Number.isInteger(v))
+      throw new TypeError("abcChannelValue: expected an integer");
     return v;
   }
 }

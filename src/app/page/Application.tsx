@@ -1,13 +1,19 @@
 import { useEffect } from "react";
 import { isAndroid } from "../../platform/device/device_info";
-import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from "../../platform/device/lifecycle";
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  appLifecycle,
+} from "../../platform/device/lifecycle";
 import { HostChannel } from "../../platform/host/HostChannel";
 import { registry, useController } from "../../platform/toolkit/controller";
 import { navigator } from "../../platform/toolkit/navigator";
+import { useObservable } from "../../platform/toolkit/observable";
 import { overlay } from "../../platform/toolkit/overlay";
-import { setTranslations } from "../../platform/toolkit/translations";
+import { currentLocale, setTranslations } from "../../platform/toolkit/translations";
 import { NavigatorView, OverlayView, ScreenFrame } from "../../platform/toolkit/views";
-import { LocalTrans } from "../local/LocalTrans";
+import { PreferenceUtil } from "../../shared/preference/PreferenceUtil";
+import { LocalTransKeys } from "../local/LocalTrans";
 import { LoadingCard } from "../widgets/LoadingCard";
 import { ApplicationController } from "./ApplicationController";
 import { HomePage } from "./home/HomePage";
@@ -56,16 +62,31 @@ export function buildApp(): void {
   if (built) return;
   built = true;
   document.title = APP_TITLE;
-  setTranslations(LocalTrans.keys);
+  setTranslations(LocalTransKeys);
   overlay.loadingBuilder = () => <LoadingCard />;
   navigator.setRoutes([{ name: "/", page: () => <FirstPage />, transition: "none" }, ...RouteConfig.routes]);
   navigator.reset([{ name: "/" }, { name: RouteConfig.homePage }]);
+}
+
+/** Mirrors the locale and the keyboard height on the document element (lang attribute, test hooks). */
+function useDocumentMirrors(): void {
+  const locale = useObservable(currentLocale);
+  const keyboard = useObservable(PreferenceUtil.keyboardHeight);
+  useEffect(() => {
+    const el = document.documentElement;
+    if (locale) {
+      el.dataset.locale = locale;
+      el.lang = locale.replace("_", "-");
+    }
+    el.dataset.keyboardHeight = String(keyboard);
+  }, [locale, keyboard]);
 }
 
 export function Application() {
   const controller = registry.findOrPutGlobal(ApplicationController, () => new ApplicationController());
   useController(controller);
   useEffect(() => AppState.initState(), []);
+  useDocumentMirrors();
   return (
     <ScreenFrame>
       <NavigatorView />

@@ -58,8 +58,11 @@ describe("readiness poll and one-time initialisation", () => {
   });
 
   it("a failing step is reported and the later steps still run; the locale is always set", async () => {
-    resetBrowserHost({ readyAfterMs: 0, answers: { isChannelA: { __error: "no channel" }, abcChannelValue: "odd" } });
-    const c = registry.put(new ApplicationController());
+    resetBrowserHost({
+      readyAfterMs: 0,
+      answers: { isChannelA: { __error: "no channel" }, abcChannelValue: "odd" },
+    });
+    registry.put(new ApplicationController());
     await advance(200);
     await advance(100);
     await advance(0);

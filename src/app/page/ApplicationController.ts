@@ -1,8 +1,8 @@
 import { Controller, registry } from "../../platform/toolkit/controller";
 import { setLocale } from "../../platform/toolkit/translations";
+import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
 import { ChannelManager } from "../../shared/manager/ChannelManager";
 import { MinGanciManager } from "../../shared/manager/MinGanciManager";
-import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
 import { AiDrawNetHelper } from "../../shared/network/aidraw/AiDrawNetHelper";
 import { guarded, reportZoneError } from "../error_report";
 import { AppManager } from "../manager/AppManager";

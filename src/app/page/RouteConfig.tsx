@@ -5,5 +5,7 @@ import { HomePage } from "./home/HomePage";
 export class RouteConfig {
   static readonly homePage = "/HomePage";
 
-  static readonly routes: readonly RouteDef[] = [{ name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" }];
+  static readonly routes: readonly RouteDef[] = [
+    { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
+  ];
 }

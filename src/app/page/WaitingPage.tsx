@@ -1,6 +1,6 @@
 import { registry, useController } from "../../platform/toolkit/controller";
 import { AppManager } from "../manager/AppManager";
-import { R } from "../r.g";
+import { R_Image } from "../r.g";
 import { LoadingCard } from "../widgets/LoadingCard";
 import { ApplicationController } from "./ApplicationController";
 import "./page.css";
@@ -10,10 +10,10 @@ export function WaitingPage() {
   useController(registry.find(ApplicationController));
   return (
     <div className="p-waiting" data-testid="waiting-page">
-      <img className="p-waiting-bg" src={R.home_img_bg()} alt="" />
+      <img className="p-waiting-bg" src={R_Image.home_img_bg()} alt="" />
       <img
         className="p-waiting-earth"
-        src={R.bg_img_earth()}
+        src={R_Image.bg_img_earth()}
         alt=""
         style={{ top: AppManager.getStatueHeight() }}
       />

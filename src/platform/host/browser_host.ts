@@ -162,7 +162,11 @@ export function installBrowserHost(): BrowserHost {
 }
 
 export class BrowserHostPlugin extends WebPlugin implements Pick<HostChannelPlugin, "invokeMethod"> {
-  async invokeMethod(options: { channel: string; method: string; args: unknown }): Promise<{ value: unknown }> {
+  async invokeMethod(options: {
+    channel: string;
+    method: string;
+    args: unknown;
+  }): Promise<{ value: unknown }> {
     return { value: await browserHost().invoke(options.method, options.args) };
   }
 }

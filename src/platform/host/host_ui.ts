@@ -33,7 +33,12 @@ function card(parent: HTMLElement, title: string, body: string): HTMLDivElement 
   const p = document.createElement("div");
   p.textContent = body;
   p.dataset.hostText = "";
-  Object.assign(p.style, { fontSize: "14px", lineHeight: "1.5", whiteSpace: "pre-wrap", wordBreak: "break-word" });
+  Object.assign(p.style, {
+    fontSize: "14px",
+    lineHeight: "1.5",
+    whiteSpace: "pre-wrap",
+    wordBreak: "break-word",
+  });
   c.append(h, p);
   parent.appendChild(c);
   return c;

@@ -17,6 +17,14 @@ export class PreferenceStore {
     return s;
   }
 
+  private static _shared: Promise<PreferenceStore> | undefined;
+
+  /** The process-wide store, loaded on first use; every module shares its in-memory map. */
+  static shared(): Promise<PreferenceStore> {
+    PreferenceStore._shared ??= PreferenceStore.load();
+    return PreferenceStore._shared;
+  }
+
   async reload(): Promise<void> {
     const { keys } = await Preferences.keys();
     this.map.clear();

@@ -17,7 +17,11 @@ beforeEach(() => {
     { name: "/HomePage", page: () => null, transition: "fade" },
     { name: "/a", page: () => null },
     { name: "/b", page: () => null },
-    { name: "/detail", page: () => null, binding: () => registry.lazyPut(DetailLogic, () => new DetailLogic()) },
+    {
+      name: "/detail",
+      page: () => null,
+      binding: () => registry.lazyPut(DetailLogic, () => new DetailLogic()),
+    },
   ]);
   navigator.attached = true;
   navigator.reset([{ name: "/" }, { name: "/HomePage" }]);

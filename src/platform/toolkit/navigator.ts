@@ -38,11 +38,14 @@ export interface RouteEntry {
   resolve: (result: unknown) => void;
 }
 
-function parseName(raw: string, parameters?: Record<string, string>): { name: string; params: Record<string, string> } {
+function parseName(
+  raw: string,
+  parameters?: Record<string, string>,
+): { name: string; params: Record<string, string> } {
   const q = raw.indexOf("?");
   const name = q < 0 ? raw : raw.slice(0, q);
   const params: Record<string, string> = {};
-  if (q >= 0) new URLSearchParams(raw.slice(q + 1)).forEach((v, k) => (params[k] = v));
+  if (q >= 0) for (const [k, v] of new URLSearchParams(raw.slice(q + 1))) params[k] = v;
   return { name, params: { ...params, ...(parameters ?? {}) } };
 }
 
@@ -111,7 +114,10 @@ class AppNavigator {
   /** Starts the stack with the given routes (bottom first), without transitions. */
   reset(initial: readonly { name: string; opts?: NavOptions }[]): void {
     for (const e of this.stack.value) this.release(e);
-    this.stack.value = initial.map((r) => ({ ...this.makePage(r.name, r.opts, () => {}), transition: "none" as const }));
+    this.stack.value = initial.map((r) => ({
+      ...this.makePage(r.name, r.opts, () => {}),
+      transition: "none" as const,
+    }));
   }
 
   /** Runs `body` so that controllers registered lazily belong to the route `entry`. */
@@ -173,7 +179,11 @@ class AppNavigator {
     e.resolve(result);
   }
 
-  private openModal<R>(kind: "dialog" | "sheet", render: () => ReactNode, dismissible: boolean): Promise<R | undefined> {
+  private openModal<R>(
+    kind: "dialog" | "sheet",
+    render: () => ReactNode,
+    dismissible: boolean,
+  ): Promise<R | undefined> {
     this.ensureAttached();
     return new Promise<R | undefined>((resolve) => {
       const entry: RouteEntry = {
@@ -191,7 +201,10 @@ class AppNavigator {
     });
   }
 
-  dialog<R = unknown>(render: () => ReactNode, opts?: { barrierDismissible?: boolean }): Promise<R | undefined> {
+  dialog<R = unknown>(
+    render: () => ReactNode,
+    opts?: { barrierDismissible?: boolean },
+  ): Promise<R | undefined> {
     return this.openModal<R>("dialog", render, opts?.barrierDismissible ?? true);
   }
 

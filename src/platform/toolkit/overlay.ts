@@ -2,9 +2,7 @@ import type { ReactNode } from "react";
 import { Observable } from "./observable";
 
 export type OverlayState =
-  | { kind: "none" }
-  | { kind: "loading"; id: number }
-  | { kind: "toast"; id: number; text: string };
+  { kind: "none" } | { kind: "loading"; id: number } | { kind: "toast"; id: number; text: string };
 
 const TOAST_MS = 2000;
 

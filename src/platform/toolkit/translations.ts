@@ -26,6 +26,6 @@ function mapFor(locale: string): Record<string, string> | undefined {
 export function tr(key: string): string {
   const locale = currentLocale.value;
   if (locale === null) return key;
-  const text = mapFor(locale)?.[key];
-  return text ?? key;
+  const map = mapFor(locale);
+  return map && Object.hasOwn(map, key) ? (map[key] ?? key) : key;
 }

@@ -1,9 +1,18 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { currentLocale } from "./translations";
+import {
+  Component,
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { navigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
 import { overlay } from "./overlay";
 import { refreshScreen, screen } from "./screen";
+import { currentLocale } from "./translations";
 import "./toolkit.css";
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -29,6 +38,25 @@ export function useWillPop(handler: () => boolean | Promise<boolean>): void {
   }, [entry]);
 }
 
+/** Keeps a page's render error inside that page: the error is reported, the page shows a way back. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="tk-failed" role="alert">
+        <div>Something went wrong on this page.</div>
+        <button type="button" onClick={() => navigator.back()}>
+          Back
+        </button>
+      </div>
+    );
+  }
+}
+
 function Page({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const cls = `tk-page tk-enter-${entry.transition}`;
   return (
@@ -39,7 +67,7 @@ function Page({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
         aria-hidden={hidden || undefined}
         style={hidden ? { visibility: "hidden" } : undefined}
       >
-        {navigator.inScope(entry, entry.render)}
+        <PageBoundary>{navigator.inScope(entry, entry.render)}</PageBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -54,7 +82,7 @@ function Modal({ entry }: { entry: RouteEntry }) {
       <div className={`tk-modal tk-modal-${entry.kind}`} data-modal={entry.kind}>
         <div className="tk-barrier" data-testid="modal-barrier" onClick={onBarrier} />
         <div className={entry.kind === "dialog" ? "tk-dialog-body" : "tk-sheet-body"}>
-          {navigator.inScope(entry, entry.render)}
+          <PageBoundary>{navigator.inScope(entry, entry.render)}</PageBoundary>
         </div>
       </div>
     </RouteContext.Provider>
@@ -72,7 +100,8 @@ export function NavigatorView() {
   const top = stack[topPage];
   // While the top page slides in, the page beneath stays visible.
   const enteringRef = useRef<{ id: number; until: number }>({ id: -1, until: 0 });
-  if (top && top.id !== enteringRef.current.id) enteringRef.current = { id: top.id, until: Date.now() + ENTER_MS };
+  if (top && top.id !== enteringRef.current.id)
+    enteringRef.current = { id: top.id, until: Date.now() + ENTER_MS };
   const entering = top && top.transition !== "none" && Date.now() < enteringRef.current.until;
   useEffect(() => {
     navigator.attached = true;
@@ -143,7 +172,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
     height: m.height,
     "--u": `${m.scaleWidth}px`,
     "--sp": `${m.scaleText}px`,
-  } as React.CSSProperties;
+  } as CSSProperties;
   return (
     <div className={m.framed ? "tk-desk" : "tk-full"}>
       <div className="tk-frame" style={style} data-testid="app-frame">

@@ -15,7 +15,9 @@ export class BaseApplicationController extends Controller {
   override onInit(): void {
     super.onInit();
     if (isAndroid()) {
-      HostChannel.setMethodCallHandler(HOST_CHANNEL_NAME, (method, args) => this._keyboardVisibilityChanged(method, args));
+      HostChannel.setMethodCallHandler(HOST_CHANNEL_NAME, (method, args) =>
+        this._keyboardVisibilityChanged(method, args),
+      );
     }
   }
 

@@ -1,5 +1,5 @@
-import { Observable } from "../../platform/toolkit/observable";
 import { PreferenceStore } from "../../platform/storage/PreferenceStore";
+import { Observable } from "../../platform/toolkit/observable";
 import { HwqPlatformUtil } from "../HwqPlatformUtil";
 
 let _prefs: PreferenceStore | undefined;
@@ -25,7 +25,7 @@ export class PreferenceUtil {
   }
 
   static async init(): Promise<void> {
-    _prefs ??= await PreferenceStore.load();
+    _prefs ??= await PreferenceStore.shared();
     _isForeign = await HwqPlatformUtil.instance.isForeign();
   }
 }

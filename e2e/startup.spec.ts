@@ -1,0 +1,111 @@
+import { callApp, expect, hostCalls, hostLog, openApp, test } from "./support";
+
+test.describe("start-up", () => {
+  test("shows the home page on top of the root at once; the root is the waiting page on Android until ready", async ({
+    page,
+  }) => {
+    await openApp(page, { platform: "android", readyAfterMs: 1500 });
+    const routes = page.locator("[data-route]");
+    await expect(routes).toHaveCount(2);
+    await expect(routes.nth(0)).toHaveAttribute("data-route", "/");
+    await expect(routes.nth(1)).toHaveAttribute("data-route", "/HomePage");
+    await expect(page.locator('[data-route="/"] [data-testid="waiting-page"]')).toBeAttached();
+    await expect(page.locator('[data-route="/"] [data-testid="home-page"]')).toHaveCount(0, {
+      timeout: 15000,
+    });
+    await expect(page.locator('[data-route="/"] [data-testid="home-page"]')).toBeAttached({ timeout: 5000 });
+  });
+
+  test("on iOS the root shows a home page from the start", async ({ page }) => {
+    await openApp(page, { platform: "ios", readyAfterMs: 100000 });
+    await expect(page.locator('[data-route="/"] [data-testid="home-page"]')).toBeAttached();
+  });
+
+  test("polls initStatus every 200 ms until ready, then initialises once", async ({ page }) => {
+    await openApp(page, { readyAfterMs: 1000 });
+    await expect
+      .poll(async () => (await hostCalls(page, "getVersionName")).length, { timeout: 5000 })
+      .toBe(1);
+    await page.waitForTimeout(800);
+    const polls = await hostCalls(page, "initStatus");
+    expect(polls.length).toBeGreaterThanOrEqual(5);
+    expect(polls.length).toBeLessThanOrEqual(7);
+    for (let i = 1; i < polls.length; i++) {
+      const gap = polls[i]!.at - polls[i - 1]!.at;
+      expect(gap).toBeGreaterThan(150);
+      expect(gap).toBeLessThan(300);
+    }
+    expect((await hostCalls(page, "getUMKey")).length).toBe(1);
+  });
+
+  test.describe("locale", () => {
+    for (const [lang, sample] of [
+      ["ja-JP", "ja"],
+      ["in", "in_ID"],
+      ["de-DE", "en"],
+    ] as const) {
+      test.describe(lang, () => {
+        test.use({ locale: lang });
+        test(`device language ${lang} shows the ${sample} texts, keys before that`, async ({ page }) => {
+          await openApp(page, { platform: "ios", readyAfterMs: 1200 });
+          const title = page.getByTestId("home-page").first().locator(".p-home-title");
+          await expect(title).toHaveText("app_name");
+          await expect(title).not.toHaveText("app_name", { timeout: 5000 });
+          await expect(page.locator("html")).toHaveAttribute("data-locale", sample);
+        });
+      });
+    }
+  });
+
+  test("reports an uncaught error once with its text, and not one with the engine-readiness marker", async ({
+    page,
+  }) => {
+    await openApp(page, { readyAfterMs: 0 });
+    await page.getByTestId("home-page").first().waitFor({ state: "attached" });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("zone failure");
+      }, 0);
+      setTimeout(() => {
+        throw new Error("ensureVisualUpdate was called too early");
+      }, 0);
+    });
+    await expect.poll(async () => (await hostCalls(page, "reportError")).length).toBe(1);
+    const [r] = await hostCalls(page, "reportError");
+    expect((r!.args as { errorString: string }).errorString).toMatch(/^Error: zone failure \n/);
+  });
+
+  test("keyboardHeightChange 840 on a 1080-pixel-wide view sets 291; other methods answer null", async ({
+    browser,
+  }) => {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2.88 });
+    const page = await ctx.newPage();
+    await openApp(page, { platform: "android" });
+    await page.getByTestId("home-page").first().waitFor({ state: "attached" });
+    expect(await callApp(page, "com.tarvik.app.channel", "keyboardHeightChange", 840)).toBeNull();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.keyboardHeight)).toBe("291");
+    expect(await callApp(page, "com.tarvik.app.channel", "somethingElse", 100)).toBeNull();
+    expect(await page.evaluate(() => document.documentElement.dataset.keyboardHeight)).toBe("291");
+    await ctx.close();
+  });
+
+  test("on Android init calls the four channel checks in order, then getChannel; none on iOS", async ({
+    page,
+  }) => {
+    await openApp(page, { platform: "android", readyAfterMs: 0 });
+    await expect.poll(async () => (await hostCalls(page, "getVersionName")).length).toBe(1);
+    const order = (await hostLog(page))
+      .map((e) => e.method)
+      .filter((m) => m.startsWith("isChannel") || m === "getChannel");
+    expect(order).toEqual(["isChannelA", "isChannelB", "isChannelC", "isChannelD", "getChannel"]);
+  });
+
+  test("on iOS init makes no channel calls", async ({ page }) => {
+    await openApp(page, { platform: "ios", readyAfterMs: 0 });
+    await expect.poll(async () => (await hostCalls(page, "getVersionName")).length).toBe(1);
+    const order = (await hostLog(page))
+      .map((e) => e.method)
+      .filter((m) => m.startsWith("isChannel") || m === "getChannel");
+    expect(order).toEqual([]);
+  });
+});

@@ -1,0 +1,89 @@
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+
+export interface HostConfigInput {
+  platform?: "android" | "ios";
+  readyAfterMs?: number;
+  onlineParams?: Record<string, string>;
+  isForeign?: number;
+  answers?: Record<string, unknown>;
+  sensitiveWords?: string[];
+  platformDeviceId?: string | null;
+}
+
+export interface HostLogEntry {
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+export interface StandinRequest {
+  service: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  form: string[];
+  headers: Record<string, string>;
+  at: number;
+}
+
+/** Sets the browser host stand-in's configuration before the app's script runs, then opens the app. */
+export async function openApp(page: Page, config: HostConfigInput = {}, path = "/"): Promise<void> {
+  await page.addInitScript((c) => {
+    (window as unknown as { __HOST_CONFIG__: unknown }).__HOST_CONFIG__ = c;
+  }, config);
+  await page.goto(path);
+}
+
+export async function hostLog(page: Page): Promise<HostLogEntry[]> {
+  return page.evaluate(() => (window as unknown as { __HOST_LOG__?: HostLogEntry[] }).__HOST_LOG__ ?? []);
+}
+
+export async function hostCalls(page: Page, method: string): Promise<HostLogEntry[]> {
+  return (await hostLog(page)).filter((e) => e.method === method);
+}
+
+/** Calls into the app as the host would. */
+export async function callApp(page: Page, channel: string, method: string, args: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([ch, m, a]) =>
+      (
+        window as unknown as { __HOST__: { call(c: string, m: string, a: unknown): Promise<unknown> } }
+      ).__HOST__.call(ch as string, m as string, a),
+    [channel, method, args] as const,
+  );
+}
+
+export async function standinLog(request: APIRequestContext, service?: string): Promise<StandinRequest[]> {
+  const all = (await (await request.get("/__standin/log")).json()) as StandinRequest[];
+  return service ? all.filter((r) => r.service === service) : all;
+}
+
+export async function script(
+  request: APIRequestContext,
+  s: {
+    service: string;
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    close?: boolean;
+    times?: number;
+  },
+): Promise<void> {
+  const r = await request.post("/__standin/script", { data: s });
+  expect(r.ok()).toBe(true);
+}
+
+/** Every test starts from the stand-ins' seed state. */
+export const test = base.extend<{ resetStandin: undefined }>({
+  resetStandin: [
+    async ({ request }, use) => {
+      await request.post("/__standin/reset");
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
