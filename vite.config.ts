@@ -6,6 +6,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
   },
   server: { host: "127.0.0.1" },
