@@ -1,2 +1,3 @@
 // Each service's routes register themselves on import.
+import "./chat";
 export {};

@@ -1,4 +1,11 @@
-import type { BindParams, Database as SqlJsDatabase, SqlJsConfig, SqlJsStatic, SqlValue } from "sql.js";
+import type {
+  BindParams,
+  Database as SqlJsDatabase,
+  SqlJsConfig,
+  SqlJsStatic,
+  SqlValue,
+  Statement,
+} from "sql.js";
 import initSqlJs from "sql.js";
 
 /**
@@ -175,30 +182,73 @@ function toBind(args: SqlArgs | undefined): BindParams {
   return args && args.length > 0 ? [...args] : null;
 }
 
-function makeConnection(raw: SqlJsDatabase, onWrite: () => void): SqlConnection {
-  return {
-    query(sql, args) {
-      const stmt = raw.prepare(sql);
-      try {
-        stmt.bind(toBind(args));
-        const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.getAsObject());
-        return rows;
-      } finally {
-        stmt.free();
+const STATEMENT_CACHE_SIZE = 32;
+
+/** The connection with its prepared statements kept for reuse (sql.js frees them all on export and close). */
+class Connection implements SqlConnection {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly raw: SqlJsDatabase,
+    private readonly onWrite: () => void,
+  ) {}
+
+  private statement(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      // Most recently used last.
+      this.statements.delete(sql);
+    } else {
+      stmt = this.raw.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldestSql, oldest] = this.statements.entries().next().value as [string, Statement];
+        this.statements.delete(oldestSql);
+        oldest.free();
       }
-    },
-    run(sql, args) {
-      onWrite();
-      const stmt = raw.prepare(sql);
-      try {
-        stmt.run(toBind(args));
-      } finally {
-        stmt.free();
+    }
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
+
+  /** The prepared statements are gone (sql.js freed them). */
+  forgetStatements(): void {
+    this.statements.clear();
+  }
+
+  query(sql: string, args?: SqlArgs): SqlRow[] {
+    const stmt = this.statement(sql);
+    try {
+      stmt.bind(toBind(args));
+      const rows: SqlRow[] = [];
+      let names: string[] | null = null;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] ?? null;
+        rows.push(row);
       }
-      return raw.getRowsModified();
-    },
-  };
+      return rows;
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  run(sql: string, args?: SqlArgs): number {
+    this.onWrite();
+    this.step(sql, args);
+    return this.raw.getRowsModified();
+  }
+
+  private step(sql: string, args?: SqlArgs): void {
+    const stmt = this.statement(sql);
+    try {
+      stmt.bind(toBind(args));
+      stmt.step();
+    } finally {
+      stmt.reset();
+    }
+  }
 }
 
 export class DatabaseClosedError extends Error {
@@ -210,7 +260,7 @@ export class DatabaseClosedError extends Error {
 
 export class SqliteDatabase {
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly conn: SqlConnection;
+  private readonly conn: Connection;
   private closed = false;
   /** Write-back starts once the open (with its create or upgrade transaction) has completed. */
   private opened = false;
@@ -225,7 +275,7 @@ export class SqliteDatabase {
     private readonly store: BytesStore | null,
     private readonly configure: ((conn: SqlConnection) => void) | undefined,
   ) {
-    this.conn = makeConnection(raw, () => {
+    this.conn = new Connection(raw, () => {
       this.dirty = true;
     });
   }
@@ -251,6 +301,11 @@ export class SqliteDatabase {
   /** One statement that changes the database; resolves with the number of rows changed. */
   run(sql: string, args?: SqlArgs): Promise<number> {
     return this.enqueue((conn) => conn.run(sql, args));
+  }
+
+  /** Runs `work` in one slot of the queue: its statements run together, with nothing in between. */
+  withConnection<T>(work: (conn: SqlConnection) => T): Promise<T> {
+    return this.enqueue(work);
   }
 
   /**
@@ -287,9 +342,17 @@ export class SqliteDatabase {
 
   private exportNow(): Uint8Array {
     // sql.js closes and re-opens the connection to export it, which drops connection settings.
+    this.conn.forgetStatements();
     const bytes = this.raw.export();
-    this.configure?.(this.conn);
+    this.setUp();
     return bytes;
+  }
+
+  private setUp(): void {
+    // The file itself lives in memory and is saved between transactions only, so a journal file in
+    // sql.js's memory file system protects nothing and costs a file per transaction.
+    this.conn.query("PRAGMA journal_mode = MEMORY");
+    this.configure?.(this.conn);
   }
 
   private schedulePersist(): void {
@@ -304,15 +367,16 @@ export class SqliteDatabase {
 
   private persist(): Promise<void> {
     const store = this.store;
-    if (!store) return Promise.resolve();
+    if (!store || !this.opened) return Promise.resolve();
     if (this.persistTimer !== null) {
       clearTimeout(this.persistTimer);
       this.persistTimer = null;
     }
     const snapshot = this.queue.then(() => {
       if (!this.dirty || this.closed) return null;
+      const bytes = this.exportNow();
       this.dirty = false;
-      return this.exportNow();
+      return bytes;
     });
     const saving = this.saving
       .catch(() => undefined)
@@ -339,16 +403,28 @@ export class SqliteDatabase {
   /** Saves pending writes and closes the connection; later statements reject. */
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.persist();
-    await this.enqueue(() => {
-      this.closed = true;
-      this.raw.close();
-    });
+    try {
+      await this.persist();
+    } finally {
+      await this.enqueue(() => {
+        this.closed = true;
+        this.conn.forgetStatements();
+        this.raw.close();
+      }).catch(() => undefined);
+    }
   }
 
   /** Internal, for `openDatabase`: the first configuration. */
   configureNow(): Promise<void> {
-    return this.enqueue((conn) => this.configure?.(conn));
+    return this.enqueue(() => this.setUp());
+  }
+
+  /** Internal, for `openDatabase`: drops a file that failed to open, saving nothing. */
+  abandon(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.conn.forgetStatements();
+    this.raw.close();
   }
 
   /** Internal, for `openDatabase`: the file is open; from now on writes are saved to the store. */
@@ -402,7 +478,7 @@ export async function openDatabase(name: string, options: OpenOptions): Promise<
     db.markOpened();
     await options.onOpen?.(db);
   } catch (error) {
-    await db.close().catch(() => undefined);
+    db.abandon();
     throw error;
   }
   return db;
