@@ -1,7 +1,7 @@
 import type {
   BindParams,
-  Database as SqlJsDatabase,
   SqlJsConfig,
+  Database as SqlJsDatabase,
   SqlJsStatic,
   SqlValue,
   Statement,

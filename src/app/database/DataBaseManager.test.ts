@@ -1,0 +1,423 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { MemoryBytesStore } from "../../platform/storage/sqlite";
+import { HistoryMessageInfo, type HistoryMessageInfoInit } from "../data/HistoryMessageInfo";
+import { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
+import { CREATE_CHAT_HISTORY_TABLE } from "./AppDatabase";
+import { DataBaseManager, DatabaseNotOpenError, HISTORY_DB_NAME } from "./DataBaseManager";
+import { localTimeStamp } from "./local_time";
+
+const NOW = new Date(2024, 2, 5, 12, 0, 0);
+const T = localTimeStamp(NOW); // "2024-03-05 12:00:00"
+const stamp = (minutes: number, seconds = 0) =>
+  localTimeStamp(new Date(NOW.getTime() + minutes * 60_000 + seconds * 1000));
+
+function message(fields: HistoryMessageInfoInit): HistoryMessageInfo {
+  return new HistoryMessageInfo({
+    id: 0,
+    session_id: "s1",
+    agent_id: 7,
+    user_id: 3,
+    msg_type: 2,
+    msg_index: -1,
+    msg_content: "hello",
+    msg_status: 1,
+    create_time: T,
+    update_time: "",
+    msg_type_text: "",
+    msg_status_text: "",
+    voice_url: "",
+    voice_url_status: 0,
+    bp1_img: "",
+    chatgroup_id: 0,
+    playingState: 0,
+    ...fields,
+  });
+}
+
+function row(fields: HistoryMessageInfoInit, push?: string): ChatHistoryEntityEntity {
+  const r = ChatHistoryEntityEntity.fromHistoryMsg(message(fields));
+  if (push !== undefined) {
+    r.isPush = 1;
+    r.pushId = push;
+  }
+  return r;
+}
+
+let clock = NOW;
+let debug: MockInstance<typeof console.debug>;
+
+async function openManager(store: MemoryBytesStore | null = null): Promise<DataBaseManager> {
+  const m = new DataBaseManager({ store, now: () => clock });
+  await m.initDB();
+  return m;
+}
+
+const times = (rows: ChatHistoryEntityEntity[]) => rows.map((r) => r.createTime);
+const contents = (rows: ChatHistoryEntityEntity[]) => rows.map((r) => r.msgContent);
+const printed = (): string[] => debug.mock.calls.map((c) => String(c[0]));
+
+beforeEach(() => {
+  clock = NOW;
+  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  debug.mockRestore();
+});
+
+describe("opening", () => {
+  it("fails every operation before initDB has completed", async () => {
+    const m = new DataBaseManager({ store: null });
+    expect(() => m.chatHistoryDao).toThrow(DatabaseNotOpenError);
+    const calls: Array<() => Promise<unknown>> = [
+      () => m.queryAllSingleMsgHistoryEntity(7),
+      () => m.queryAllGroupMsgHistoryEntity(1),
+      () => m.queryAllFutureMsgHistoryEntity(7),
+      () => m.saveChatHistory(row({})),
+      () => m.deleteHistory(row({})),
+      () => m.deleteHistoryWithId(7, T, "x"),
+      () => m.deleteAllChatHistory(),
+    ];
+    for (const call of calls) await expect(call()).rejects.toThrow(DatabaseNotOpenError);
+  });
+
+  it("creates aiHistory.db at version 1 with the table, key and columns of the file format", async () => {
+    const m = await openManager();
+    const db = m.historyDb!.database;
+    expect(db.name).toBe("aiHistory.db");
+    expect(await db.getVersion()).toBe(1);
+    const [master] = await db.query("SELECT sql FROM sqlite_master WHERE name = 'ChatHistoryEntityEntity'");
+    expect(master?.sql).toBe(CREATE_CHAT_HISTORY_TABLE.replace(" IF NOT EXISTS", ""));
+    const info = await db.query("PRAGMA table_info(ChatHistoryEntityEntity)");
+    expect(info.map((c) => `${c.name} ${c.type} ${c.notnull} ${c.pk}`)).toEqual([
+      "id INTEGER 1 0",
+      "sessionId TEXT 1 0",
+      "agentId INTEGER 1 1",
+      "chatgroupId INTEGER 1 0",
+      "userId INTEGER 1 0",
+      "msgType INTEGER 1 0",
+      "msgIndex INTEGER 1 0",
+      "msgContent TEXT 1 0",
+      "msgStatus INTEGER 1 0",
+      "createTime TEXT 1 2",
+      "updateTime TEXT 1 0",
+      "msgTypeText TEXT 1 0",
+      "msgStatusText TEXT 1 0",
+      "voiceUrl TEXT 1 0",
+      "imageUrl TEXT 1 0",
+      "voiceUrlStatus INTEGER 1 0",
+      "isPush INTEGER 1 0",
+      "pushId TEXT 1 0",
+    ]);
+    expect(await db.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
+    expect(printed()).toEqual(["database has been created version=1", "database has been opened"]);
+  });
+
+  it("re-opens an existing version-1 file with only the configure and open steps", async () => {
+    const store = new MemoryBytesStore();
+    const first = await openManager(store);
+    await first.saveChatHistory(row({ id: 5, msg_content: "kept" }));
+    await first.flush();
+    debug.mockClear();
+
+    const second = await openManager(store);
+    expect(printed()).toEqual(["database has been opened"]);
+    expect(contents(await second.queryAllSingleMsgHistoryEntity(7))).toEqual(["kept"]);
+    expect(await second.historyDb!.database.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it("opens once when initDB is called again, and hands out one DAO", async () => {
+    const m = new DataBaseManager({ store: null });
+    await Promise.all([m.initDB(), m.initDB()]);
+    const db = m.historyDb;
+    await m.initDB();
+    expect(m.historyDb).toBe(db);
+    expect(m.chatHistoryDao).toBe(m.chatHistoryDao);
+    expect(printed().filter((line) => line.startsWith("database has been created"))).toHaveLength(1);
+  });
+
+  it("is one instance for the process", () => {
+    expect(DataBaseManager.getInstance()).toBe(DataBaseManager.instance);
+  });
+});
+
+describe("reads", () => {
+  it("gives an empty list for a character without rows", async () => {
+    const m = await openManager();
+    await m.saveChatHistory(row({ id: 1, agent_id: 8 }));
+    expect(await m.queryAllSingleMsgHistoryEntity(7)).toEqual([]);
+    expect(await m.queryAllFutureMsgHistoryEntity(7)).toEqual([]);
+    expect(await m.queryAllGroupMsgHistoryEntity(3)).toEqual([]);
+  });
+
+  it("returns a character's rows up to now, newest first, whatever their group", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 1, create_time: stamp(-2), msg_content: "old" }));
+    void m.saveChatHistory(row({ id: 2, create_time: stamp(-1), msg_content: "in group", chatgroup_id: 4 }));
+    void m.saveChatHistory(row({ id: 3, create_time: T, msg_content: "now" }));
+    void m.saveChatHistory(row({ id: 4, create_time: stamp(0, 1), msg_content: "a second late" }));
+    void m.saveChatHistory(row({ id: 5, create_time: stamp(-3), agent_id: 9, msg_content: "other" }));
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["now", "in group", "old"]);
+    expect(contents(await m.queryAllGroupMsgHistoryEntity(4))).toEqual(["in group"]);
+  });
+
+  it("keeps a future return notification out of the chat until its time, and in the future read until then", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 1, create_time: stamp(-1), msg_content: "reply" }));
+    void m.saveChatHistory(row({ create_time: stamp(5), msg_content: "5 min" }, "Min1"));
+    void m.saveChatHistory(row({ create_time: stamp(10), msg_content: "10 min" }, "Min1"));
+    void m.saveChatHistory(row({ create_time: stamp(8), msg_content: "not a push" }));
+
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["reply"]);
+    expect(contents(await m.queryAllFutureMsgHistoryEntity(7))).toEqual(["10 min", "5 min"]);
+
+    clock = new Date(NOW.getTime() + 6 * 60_000);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["5 min", "reply"]);
+    expect(contents(await m.queryAllFutureMsgHistoryEntity(7))).toEqual(["10 min"]);
+    expect(await m.queryAllFutureMsgHistoryEntity(8)).toEqual([]);
+  });
+
+  it("reads rows back with every column as stored", async () => {
+    const m = await openManager();
+    const r = row(
+      {
+        id: 2 ** 40,
+        session_id: "abc",
+        user_id: -1,
+        msg_index: 3,
+        bp1_img: "https://x/y.png",
+        voice_url_status: 2,
+      },
+      "Min9",
+    );
+    await m.saveChatHistory(r);
+    const [back] = await m.queryAllSingleMsgHistoryEntity(7);
+    expect(back?.toMap()).toEqual(r.toMap());
+  });
+
+  it.each([
+    ["a text in an integer column", "'abc'", "0"],
+    ["a real in an integer column", "1.5", "0"],
+    ["a blob in a text column", "1", "x'00ff'"],
+  ])("fails the whole read, with a type error, for %s", async (_name, idValue, pushIdValue) => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 1, create_time: stamp(-1), msg_content: "good" }));
+    await m.historyDb!.database.run(
+      `INSERT INTO ChatHistoryEntityEntity VALUES (${idValue}, '', 7, 0, 0, 2, 0, 'bad', 1, '${T}', '', '', '', '', '', 0, 0, ${pushIdValue})`,
+    );
+    await expect(m.queryAllSingleMsgHistoryEntity(7)).rejects.toThrow(TypeError);
+    await expect(m.queryAllGroupMsgHistoryEntity(0)).rejects.toThrow(TypeError);
+    // The database goes on working; other characters' reads are unaffected.
+    expect(await m.queryAllSingleMsgHistoryEntity(8)).toEqual([]);
+    expect(await m.deleteHistoryWithId(7, T, "bad")).toBe(1);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["good"]);
+  });
+});
+
+describe("writes", () => {
+  it("replaces the row when the same message is saved again under the same key", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 40, msg_content: "first" }));
+    void m.saveChatHistory(row({ id: 40, msg_content: "second" }));
+    const rows = await m.queryAllSingleMsgHistoryEntity(7);
+    expect(contents(rows)).toEqual(["second"]);
+    expect(times(rows)).toEqual([T]);
+  });
+
+  it("keeps two different messages of one character stored within the same second", async () => {
+    const m = await openManager();
+    const user = message({ id: 11, msg_type: 1, msg_content: "hi" });
+    const reply = message({ id: 12, msg_type: 2, msg_content: "hello there" });
+    const third = message({ id: 13, msg_type: 2, msg_content: "and more" });
+    void m.saveChatHistory(ChatHistoryEntityEntity.fromHistoryMsg(user));
+    void m.saveChatHistory(ChatHistoryEntityEntity.fromHistoryMsg(reply));
+    void m.saveChatHistory(ChatHistoryEntityEntity.fromHistoryMsg(third));
+    // Read within the same second: the moved messages have happened, so they are there at once.
+    const rows = await m.queryAllSingleMsgHistoryEntity(7);
+    expect(contents(rows)).toEqual(["and more", "hello there", "hi"]);
+    expect(times(rows)).toEqual([stamp(0, 2), stamp(0, 1), T]);
+    // The shown messages carry the time their rows were stored under, so deleting them finds the row.
+    expect([user.create_time, reply.create_time, third.create_time]).toEqual([T, stamp(0, 1), stamp(0, 2)]);
+    expect(await m.deleteHistoryWithId(7, reply.create_time!, reply.msg_content!)).toBe(1);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["and more", "hi"]);
+  });
+
+  it("shows a moved message at once without showing anything else early", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ agent_id: 7, create_time: stamp(0, 1), msg_content: "pending" }, "Min1"));
+    void m.saveChatHistory(row({ id: 21, agent_id: 8, create_time: T, msg_content: "8 now" }));
+    void m.saveChatHistory(row({ id: 22, agent_id: 8, create_time: stamp(0, 1), msg_content: "8 later" }));
+    void m.saveChatHistory(row({ id: 11, agent_id: 7, create_time: T, msg_content: "sent" }));
+    // The reply of the same second; its next second holds a pending notification, so it lands on +2.
+    const reply = message({ id: 12, agent_id: 7, create_time: T, msg_content: "answer" });
+    void m.saveChatHistory(ChatHistoryEntityEntity.fromHistoryMsg(reply));
+    void m.saveChatHistory(row({ agent_id: 7, create_time: stamp(0, 3), msg_content: "push, 3 s" }, "Min1"));
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["answer", "sent"]);
+    expect(reply.create_time).toBe(stamp(0, 2));
+    // Another character's rows keep the plain cut at now.
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(8))).toEqual(["8 now"]);
+    // A message stored for a future time (not the present) that has to move does not widen the read.
+    void m.saveChatHistory(row({ id: 30, agent_id: 8, create_time: stamp(0, 1), msg_content: "8 moved" }));
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(8))).toEqual(["8 now"]);
+    clock = new Date(NOW.getTime() + 2000);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(8))).toEqual(["8 moved", "8 later", "8 now"]);
+  });
+
+  it("keeps two messages without a service id (id 0) stored within the same second", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 0, msg_type: 1, msg_content: "mine" }));
+    void m.saveChatHistory(row({ id: 0, msg_type: 2, msg_content: "theirs" }));
+    clock = new Date(NOW.getTime() + 1000);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["theirs", "mine"]);
+  });
+
+  it("moves a message only within its own character, and finds a moved message again", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 1, agent_id: 7, msg_content: "a" }));
+    void m.saveChatHistory(row({ id: 2, agent_id: 8, msg_content: "b" }));
+    void m.saveChatHistory(row({ id: 3, agent_id: 7, msg_content: "c" }));
+    // The service's page taken again: message 3 lands on the second it was moved to, not on a third one.
+    const again = row({ id: 3, agent_id: 7, msg_content: "c, edited" });
+    void m.saveChatHistory(again);
+    clock = new Date(NOW.getTime() + 5000);
+    const seven = await m.queryAllSingleMsgHistoryEntity(7);
+    expect(seven.map((r) => `${r.id} ${r.createTime} ${r.msgContent}`)).toEqual([
+      `3 ${stamp(0, 1)} c, edited`,
+      `1 ${T} a`,
+    ]);
+    expect(again.createTime).toBe(stamp(0, 1));
+    expect(times(await m.queryAllSingleMsgHistoryEntity(8))).toEqual([T]);
+  });
+
+  it("moves across the end of a day, month and year", async () => {
+    const m = await openManager();
+    const late = "2024-12-31 23:59:59";
+    void m.saveChatHistory(row({ id: 1, create_time: late }));
+    const next = row({ id: 2, create_time: late });
+    await m.saveChatHistory(next);
+    await m.queryAllGroupMsgHistoryEntity(0);
+    expect(next.createTime).toBe("2025-01-01 00:00:00");
+  });
+
+  it("deletes a row by character, time and id, so another chat's row of that second stays", async () => {
+    const m = await openManager();
+    const mine = row({ id: 0, agent_id: 7, create_time: stamp(5), msg_content: "come back" }, "Min1");
+    const theirs = row({ id: 0, agent_id: 8, create_time: stamp(5), msg_content: "come back" }, "Min2");
+    void m.saveChatHistory(mine);
+    void m.saveChatHistory(theirs);
+    void m.deleteHistory(mine);
+    expect(await m.queryAllFutureMsgHistoryEntity(7)).toEqual([]);
+    expect(contents(await m.queryAllFutureMsgHistoryEntity(8))).toEqual(["come back"]);
+
+    const other = row({ id: 99, agent_id: 8, create_time: stamp(5) });
+    expect(await m.chatHistoryDao.deleteAiHistoryEntity(other)).toBe(0);
+    expect(await m.queryAllFutureMsgHistoryEntity(8)).toHaveLength(1);
+  });
+
+  it("deleteHistoryWithId removes the character's row with that time and text and prints the count", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 1, create_time: stamp(-1), msg_content: "x" }));
+    void m.saveChatHistory(row({ id: 2, agent_id: 8, create_time: stamp(-1), msg_content: "x" }));
+    const cases: Array<[number, string, string, number]> = [
+      [7, stamp(-1), "y", 0],
+      [7, stamp(-2), "x", 0],
+      [7, stamp(-1), "x", 1],
+      [7, stamp(-1), "x", 0],
+    ];
+    for (const [agent, time, text, n] of cases) {
+      debug.mockClear();
+      expect(await m.deleteHistoryWithId(agent, time, text)).toBe(n);
+      expect(printed()).toEqual([`result === ${n}`]);
+    }
+    expect(await m.queryAllSingleMsgHistoryEntity(8)).toHaveLength(1);
+  });
+
+  it("deleteAllChatHistory empties the table for every chat", async () => {
+    const m = await openManager();
+    void m.saveChatHistory(row({ id: 1, agent_id: 7 }));
+    void m.saveChatHistory(row({ id: 2, agent_id: 8, chatgroup_id: 3 }));
+    void m.saveChatHistory(row({ agent_id: 7, create_time: stamp(5) }, "Min1"));
+    void m.deleteAllChatHistory();
+    const [left] = await m.historyDb!.database.query("SELECT count(*) AS n FROM ChatHistoryEntityEntity");
+    expect(left?.n).toBe(0);
+  });
+
+  it("runs writes that nobody awaits in the order issued, before a later read", async () => {
+    const m = await openManager();
+    const a = row({ id: 1, create_time: stamp(-3), msg_content: "a" });
+    const b = row({ id: 2, create_time: stamp(-2), msg_content: "b" });
+    const reads: string[][] = [];
+    void m.saveChatHistory(a);
+    const first = m.queryAllSingleMsgHistoryEntity(7).then((r) => reads.push(contents(r)));
+    void m.saveChatHistory(b);
+    void m.deleteHistory(a);
+    const second = m.queryAllSingleMsgHistoryEntity(7).then((r) => reads.push(contents(r)));
+    void m.deleteAllChatHistory();
+    void m.saveChatHistory(row({ id: 3, create_time: stamp(-1), msg_content: "c" }));
+    const third = m.queryAllSingleMsgHistoryEntity(7).then((r) => reads.push(contents(r)));
+    await Promise.all([first, second, third]);
+    expect(reads).toEqual([["a"], ["b"], ["c"]]);
+  });
+
+  it("does not report a failing save to its caller, and goes on", async () => {
+    const m = await openManager();
+    const broken = row({ id: 1 });
+    (broken as unknown as { msgContent: null }).msgContent = null;
+    await expect(m.saveChatHistory(broken)).resolves.toBeUndefined();
+    void m.saveChatHistory(row({ id: 2, msg_content: "fine" }));
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["fine"]);
+    expect(printed().some((line) => line.startsWith("saveChatHistory failed"))).toBe(true);
+  });
+});
+
+describe("the stored file", () => {
+  async function filled(): Promise<{ m: DataBaseManager; store: MemoryBytesStore; bytes: Uint8Array }> {
+    const store = new MemoryBytesStore();
+    const m = await openManager(store);
+    for (let i = 0; i < 30; i++) {
+      void m.saveChatHistory(row({ id: i + 1, create_time: stamp(-30 + i), msg_content: `m${i}` }));
+    }
+    await m.flush();
+    const bytes = (await store.load(HISTORY_DB_NAME))!;
+    return { m, store, bytes };
+  }
+
+  it("is a SQLite file that re-opens as the same database", async () => {
+    const { m, bytes } = await filled();
+    expect(new TextDecoder().decode(bytes.subarray(0, 16))).toBe("SQLite format 3\0");
+    const copyStore = new MemoryBytesStore();
+    await copyStore.save(HISTORY_DB_NAME, bytes);
+    const copy = await openManager(copyStore);
+    const mine = await m.queryAllSingleMsgHistoryEntity(7);
+    const theirs = await copy.queryAllSingleMsgHistoryEntity(7);
+    expect(theirs).toHaveLength(30);
+    expect(theirs.map((r) => r.toMap())).toEqual(mine.map((r) => r.toMap()));
+  });
+
+  const hasSqlite3 = spawnSync("sqlite3", ["-version"]).status === 0;
+
+  it.skipIf(!hasSqlite3)(
+    "is read by the sqlite3 command-line tool (skipped: no sqlite3 on PATH)",
+    async () => {
+      const { bytes } = await filled();
+      const dir = mkdtempSync(join(tmpdir(), "history-"));
+      try {
+        const file = join(dir, HISTORY_DB_NAME);
+        writeFileSync(file, bytes);
+        const sql = (q: string) => spawnSync("sqlite3", [file, q], { encoding: "utf8" }).stdout.trim();
+        expect(sql("select count(*) from ChatHistoryEntityEntity")).toBe("30");
+        expect(sql("PRAGMA user_version")).toBe("1");
+        expect(sql("PRAGMA integrity_check")).toBe("ok");
+        expect(sql("select msgContent from ChatHistoryEntityEntity order by createTime desc limit 1")).toBe(
+          "m29",
+        );
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});

@@ -1,0 +1,153 @@
+import type { BytesStore, DatabaseCallback } from "../../platform/storage/sqlite";
+import type { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
+import { AppDatabase } from "./AppDatabase";
+import type { ChatHistoryDao } from "./ChatHistoryDao";
+import { localTimeStamp } from "./local_time";
+
+export const HISTORY_DB_NAME = "aiHistory.db";
+
+const DELETE_BY_TIME_AGENT_CONTENT =
+  "DELETE FROM ChatHistoryEntityEntity WHERE createTime = ? And agentId = ? And msgContent = ?";
+const DELETE_ALL = "Delete from ChatHistoryEntityEntity where 1=1";
+
+function debugPrint(message: string): void {
+  if (import.meta.env?.PROD === true) return;
+  console.debug(message);
+}
+
+export class DatabaseNotOpenError extends Error {
+  constructor() {
+    super("the chat-history database is not open");
+    this.name = "DatabaseNotOpenError";
+  }
+}
+
+export interface DataBaseManagerOptions {
+  /** Where the file's bytes are kept; default: IndexedDB in a browser, none (memory only) elsewhere. */
+  store?: BytesStore | null;
+  /** The clock of "now" for the history reads. */
+  now?: () => Date;
+}
+
+/** The local chat history: one instance for the life of the app. */
+export class DataBaseManager {
+  private static _instance: DataBaseManager | null = null;
+
+  static getInstance(): DataBaseManager {
+    DataBaseManager._instance ??= new DataBaseManager();
+    return DataBaseManager._instance;
+  }
+
+  static get instance(): DataBaseManager {
+    return DataBaseManager.getInstance();
+  }
+
+  /** The open database; null until `initDB` has completed. */
+  historyDb: AppDatabase | null = null;
+
+  readonly callback: DatabaseCallback = {
+    onCreate: (_db, version) => debugPrint(`database has been created version=${version}`),
+    onOpen: () => debugPrint("database has been opened"),
+    onUpgrade: (_db, startVersion, endVersion) =>
+      debugPrint(`database has been upgraded startVersion=${startVersion} endVersion=${endVersion}`),
+  };
+
+  private opening: Promise<void> | null = null;
+  private readonly store: BytesStore | null | undefined;
+  private readonly now: () => Date;
+
+  /** Use `getInstance()`; a separate instance is for tests and tools. */
+  constructor(options: DataBaseManagerOptions = {}) {
+    this.store = options.store;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Opens "aiHistory.db" (once; later calls share the first open). */
+  initDB(): Promise<void> {
+    if (!this.opening) {
+      let builder = AppDatabase.databaseBuilder(HISTORY_DB_NAME).addMigrations([]).addCallback(this.callback);
+      if (this.store !== undefined) builder = builder.withStore(this.store);
+      const opening = builder.build().then((db) => {
+        db.clock = this.now;
+        this.historyDb = db;
+      });
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  get chatHistoryDao(): ChatHistoryDao {
+    if (!this.historyDb) throw new DatabaseNotOpenError();
+    return this.historyDb.chatHistoryDao;
+  }
+
+  private openDb(): AppDatabase {
+    if (!this.historyDb) throw new DatabaseNotOpenError();
+    return this.historyDb;
+  }
+
+  private nowStamp(): string {
+    return localTimeStamp(this.now());
+  }
+
+  /** The character's rows up to now, newest first. */
+  async queryAllSingleMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
+    return this.chatHistoryDao.findAllSingleMsgHistory(this.nowStamp(), agentId);
+  }
+
+  /** The group's rows, newest first. */
+  async queryAllGroupMsgHistoryEntity(chatgroupId: number): Promise<ChatHistoryEntityEntity[]> {
+    return this.chatHistoryDao.findAllGroupMsgHistory(chatgroupId);
+  }
+
+  /** The character's return-notification rows still pending (from now on), newest first. */
+  async queryAllFutureMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
+    return this.chatHistoryDao.findAllFutureMsgHistory(this.nowStamp(), agentId);
+  }
+
+  /**
+   * Starts storing the row and completes without waiting for it; later statements see it. When the row
+   * had to move to a later second (another message of the character held its time), the row and the
+   * message it was built from get the stored time. A failure is not reported to the caller.
+   */
+  async saveChatHistory(row: ChatHistoryEntityEntity): Promise<void> {
+    this.chatHistoryDao.insertChatHistoryEntity(row).catch((error: unknown) => {
+      debugPrint(`saveChatHistory failed: ${String(error)}`);
+    });
+  }
+
+  /** Starts deleting the row (by character, time and id) and completes without waiting for it. */
+  async deleteHistory(row: ChatHistoryEntityEntity): Promise<void> {
+    this.chatHistoryDao.deleteAiHistoryEntity(row).catch((error: unknown) => {
+      debugPrint(`deleteHistory failed: ${String(error)}`);
+    });
+  }
+
+  /** Deletes the character's rows with this time and text; resolves with the count deleted. */
+  async deleteHistoryWithId(agentId: number, createTime: string, msgContent: string): Promise<number> {
+    const result = await this.openDb().database.run(DELETE_BY_TIME_AGENT_CONTENT, [
+      createTime,
+      agentId,
+      msgContent,
+    ]);
+    debugPrint(`result === ${result}`);
+    return result;
+  }
+
+  /** Starts deleting every row of every chat and completes without waiting for it. */
+  async deleteAllChatHistory(): Promise<void> {
+    this.openDb()
+      .database.run(DELETE_ALL)
+      .catch((error: unknown) => {
+        debugPrint(`deleteAllChatHistory failed: ${String(error)}`);
+      });
+  }
+
+  /** Resolves when every write issued so far has been saved to the store. */
+  async flush(): Promise<void> {
+    await this.openDb().database.flush();
+  }
+}
