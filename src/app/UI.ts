@@ -1,4 +1,12 @@
-import { deviceLocale } from "../platform/device/device_info";
+import type { CSSProperties, ReactNode } from "react";
+import { deviceLocale, isIOS } from "../platform/device/device_info";
+import { navigator } from "../platform/toolkit/navigator";
+import { sp } from "../platform/toolkit/screen";
+import { tr } from "../platform/toolkit/translations";
+import type { RobotDetailInfo } from "./data/RobotDetailInfo";
+import { NewEventUtils } from "./manager/NewEventUtils";
+import { R_Image } from "./r.g";
+import { pendingSheet } from "./widgets/PendingSheet";
 
 /** The app language code chosen from the device language; one of `UI.languageList` once detected. */
 export let currentLanguageCode = "en";
@@ -29,6 +37,42 @@ export function languageCodeFor(subtag: string): string {
   const hit = LANGUAGE_TESTS.find(([part]) => c.includes(part));
   if (hit) code = hit[1];
   return code;
+}
+
+/** Anything headers can be set on before a request is sent (a fetch `Headers`, axios headers ...). */
+export interface HeaderTarget {
+  set(name: string, value: string): unknown;
+}
+
+/** Fill of the tip dialog's card and of the chat's small dialogs. */
+export const DIALOG_CARD_COLOR = "#2e2942";
+/** Fill of the notice and points dialogs' cards. */
+export const BOX_CARD_COLOR = "#2a1c57";
+
+/** A stable, non-negative hash of a text (31-based, 32-bit). */
+export function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h >>> 0;
+}
+
+const fontCache = new Map<number, number>();
+
+/** A design font size converted once, on first use, and kept. */
+function font(design: number): number {
+  let v = fontCache.get(design);
+  if (v === undefined) {
+    v = sp(design);
+    fontCache.set(design, v);
+  }
+  return v;
+}
+
+let avatars: readonly string[] | undefined;
+
+/** Opens a sheet that closes only through its own controls (no tap above it, no drag). */
+function openFixedSheet(content: () => ReactNode): void {
+  void navigator.bottomSheet(content, { isDismissible: false, enableDrag: false });
 }
 
 /** Shared UI constants and helpers of every screen. */
@@ -76,5 +120,98 @@ export class UI {
     if (code === "in") return `in_${UI.localMap.in}`;
     if (UI.languageList.includes(code)) return code;
     return "en";
+  }
+
+  static get fontSize8(): number {
+    return font(10);
+  }
+  static get fontSize10(): number {
+    return font(12);
+  }
+  static get fontSize11(): number {
+    return font(13);
+  }
+  static get fontSize12(): number {
+    return font(14);
+  }
+  static get fontSize13(): number {
+    return font(15);
+  }
+  static get fontSize14(): number {
+    return font(16);
+  }
+  static get fontSize15(): number {
+    return font(17);
+  }
+  static get fontSize16(): number {
+    return font(18);
+  }
+  static get fontSize17(): number {
+    return font(19);
+  }
+  static get fontSize20(): number {
+    return font(22);
+  }
+
+  /** Card of the tip dialog and the chat's small dialogs: dark grey-violet, corners of `radius` px. */
+  static dialogBoxDecoration(radius: number): CSSProperties {
+    return { background: DIALOG_CARD_COLOR, borderRadius: radius };
+  }
+
+  /** Card of the notice and points dialogs: dark violet, corners of `radius` px. */
+  static boxDecoration(radius: number): CSSProperties {
+    return { background: BOX_CARD_COLOR, borderRadius: radius };
+  }
+
+  /** The fifteen local placeholder avatars. */
+  static get localAvatarList(): readonly string[] {
+    avatars ??= [
+      R_Image.a01_jpg(),
+      R_Image.a02_jpg(),
+      R_Image.a03_jpg(),
+      R_Image.a04_jpg(),
+      R_Image.a05_jpg(),
+      R_Image.a06_jpg(),
+      R_Image.a07_jpg(),
+      R_Image.a08_jpg(),
+      R_Image.a09_jpg(),
+      R_Image.a10_jpg(),
+      R_Image.a11_jpg(),
+      R_Image.a12_jpg(),
+      R_Image.a13_jpg(),
+      R_Image.a14_jpg(),
+      R_Image.a15_jpg(),
+    ];
+    return avatars;
+  }
+
+  /** The placeholder avatar of a key (an id or an address); equal keys give the same picture. */
+  static getRobotAvatar(key: string): string {
+    const list = UI.localAvatarList;
+    return list[textHash(key) % list.length]!;
+  }
+
+  /** Adds the app headers of the invite-code confirmation, in this order. */
+  static addHeaderForRequest(request: HeaderTarget): void {
+    const ios = isIOS();
+    request.set("apps-id", ios ? "3" : "2");
+    request.set("platform", ios ? "IOS" : "android");
+    request.set("lang", currentLanguageCode);
+    request.set("ver", "1.1");
+  }
+
+  static getNetWorkErrorString(): string {
+    return tr("netWorkError");
+  }
+
+  /** Opens the topic-linking sheet of a character ("create" or "detail"); returns at once. */
+  static showTopicSheet(agentId: string, from: string): void {
+    openFixedSheet(() => pendingSheet("Con_topic_sheetPage", { agentId, from }));
+  }
+
+  /** Opens the voice sheet of an own character; returns at once. */
+  static showVoiceSheet(robot: RobotDetailInfo): void {
+    NewEventUtils.viewClick("characterinfo", "clickVoice");
+    openFixedSheet(() => pendingSheet("Com_voice_sheetPage", { robotId: String(robot.id ?? "") }));
   }
 }

@@ -1,0 +1,18 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// Builds the dialogs harness page used only by e2e/dialogs.spec.ts; never part of the app build.
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+export default defineConfig({
+  root: here,
+  plugins: [react()],
+  logLevel: "error",
+  build: {
+    outDir: "../../dist-harness",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: { input: `${here}dialogs.html` },
+  },
+});

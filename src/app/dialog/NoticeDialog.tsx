@@ -1,0 +1,62 @@
+import { w } from "../../platform/toolkit/screen";
+import { tr } from "../../platform/toolkit/translations";
+import { UI } from "../UI";
+import { GradientButton, GreyButton } from "../widgets/DialogButton";
+import { useCloseModal } from "./dialog_base";
+import "./dialog.css";
+
+export interface NoticeDialogProps {
+  title: string;
+  content: string;
+  /** The right (or only) button; it does not close the dialog, the caller does. */
+  onConfirm: () => void;
+  /** Label of the left button; "cancel" when absent. */
+  leftBtText?: string;
+  /** Runs on the left button, before the dialog closes. */
+  onLeftClick?: () => void;
+  /** Label of the right or only button; "confirm" when absent. */
+  rightBtText?: string;
+  /** One centred button only. */
+  singleBt?: boolean;
+}
+
+/** The confirmation dialog: title, message and one or two buttons. */
+export function NoticeDialog({
+  title,
+  content,
+  onConfirm,
+  leftBtText,
+  onLeftClick,
+  rightBtText,
+  singleBt = false,
+}: NoticeDialogProps) {
+  const close = useCloseModal();
+  const confirm = (
+    <GradientButton
+      label={rightBtText ?? tr("confirm")}
+      className={singleBt ? "d-btn-single" : "d-btn-half"}
+      testId="notice-confirm"
+      onClick={() => onConfirm()}
+    />
+  );
+  return (
+    <div className="d-card d-notice" style={UI.boxDecoration(w(18))} data-testid="notice-dialog">
+      <div className="d-title">{title}</div>
+      <div className="d-content">{content}</div>
+      <div className={`d-actions ${singleBt ? "d-actions-center" : ""}`}>
+        {!singleBt && (
+          <GreyButton
+            label={leftBtText ?? tr("cancel")}
+            className="d-btn-half"
+            testId="notice-cancel"
+            onClick={() => {
+              onLeftClick?.();
+              close();
+            }}
+          />
+        )}
+        {confirm}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { w } from "../../platform/toolkit/screen";
+import { UI } from "../UI";
+import { GradientButton } from "../widgets/DialogButton";
+import { useCloseModal } from "./dialog_base";
+import "./dialog.css";
+
+/** The one-button tip (shown through `AlertManager.showTipAlertWidget`). */
+export function TipAlertDialog({
+  title,
+  content,
+  buttonText,
+  onTap,
+}: {
+  title: string;
+  content: string;
+  buttonText: string;
+  onTap?: () => void;
+}) {
+  const close = useCloseModal();
+  return (
+    <div className="d-card d-tip d-raised" style={UI.dialogBoxDecoration(w(16))} data-testid="tip-dialog">
+      <div className="d-title">{title}</div>
+      <div className="d-content">{content}</div>
+      <div className="d-actions d-actions-center">
+        <GradientButton
+          label={buttonText}
+          className="d-btn-hug"
+          testId="tip-button"
+          onClick={() => {
+            close();
+            onTap?.();
+          }}
+        />
+      </div>
+    </div>
+  );
+}

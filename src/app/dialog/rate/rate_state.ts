@@ -1,0 +1,4 @@
+export class RateState {
+  /** Stars chosen, 0 to 5. */
+  rating = 0;
+}

@@ -1,0 +1,21 @@
+import { createElement } from "react";
+import { navigator } from "../../platform/toolkit/navigator";
+import { TipAlertDialog } from "../dialog/TipAlertDialog";
+
+/** Shows the app's one-button tip dialog. */
+export class AlertManager {
+  private static _instance: AlertManager | undefined;
+
+  static get instance(): AlertManager {
+    AlertManager._instance ??= new AlertManager();
+    return AlertManager._instance;
+  }
+
+  /**
+   * Shows the tip over the current screen and returns at once. Its button closes the tip, then
+   * calls `onTap`; a tap outside closes it without calling anything.
+   */
+  showTipAlertWidget(title: string, content: string, buttonText: string, onTap?: () => void): void {
+    void navigator.dialog(() => createElement(TipAlertDialog, { title, content, buttonText, onTap }));
+  }
+}

@@ -1,0 +1,49 @@
+import { overlay } from "../../../platform/toolkit/overlay";
+import { w } from "../../../platform/toolkit/screen";
+import { tr } from "../../../platform/toolkit/translations";
+import { useCloseModal, useDialogController } from "../../dialog/dialog_base";
+import { Preference } from "../../preference/Preference";
+import { R_Image } from "../../r.g";
+import { UI } from "../../UI";
+import { GradientButton, GreyButton } from "../../widgets/DialogButton";
+import { SuperinputleadLogic } from "./superinputlead_logic";
+import "../../dialog/dialog.css";
+
+/** The first-use offer of the typewriter display of replies. */
+export function SuperinputleadPage({ onUse }: { onUse: () => void }) {
+  const close = useCloseModal();
+  useDialogController(() => new SuperinputleadLogic());
+  return (
+    <div
+      className="d-card d-lead d-raised"
+      style={UI.dialogBoxDecoration(w(16))}
+      data-testid="superinputlead-dialog"
+    >
+      <div className="d-title">{tr("superinputleadtitle")}</div>
+      <div className="d-lead-frame">
+        <img src={R_Image.superinput_gif()} alt="" draggable={false} />
+      </div>
+      <div className="d-actions">
+        <GreyButton
+          label={tr("cancel")}
+          className="d-btn-half"
+          testId="lead-cancel"
+          onClick={() => {
+            close();
+            overlay.showToast(tr("settingafter"));
+          }}
+        />
+        <GradientButton
+          label={tr("superinputleaduse")}
+          className="d-btn-half"
+          testId="lead-use"
+          onClick={() => {
+            new Preference().setSuperInput(true);
+            close();
+            onUse();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
