@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { MEDIA_ROUTE, mediaApp } from "./catalog/media";
 import "./routes";
 import { SERVICE_NAMES, services } from "./services";
 import { type Script, standin } from "./state";
@@ -30,6 +31,7 @@ export function createStandinApp(opts: { staticDir?: string } = {}): Hono {
     }),
   );
   for (const name of SERVICE_NAMES) app.route(`/svc/${name}`, services[name]);
+  app.route(MEDIA_ROUTE, mediaApp);
 
   app.get("/__standin/log", (c) => c.json(standin.log));
   app.post("/__standin/reset", (c) => {

@@ -30,7 +30,7 @@ export interface Script {
 
 /** Headers whose values are secrets: the log keeps only that they were present. */
 const MASKED = new Set(["token", "authorization", "cookie", "access_token", "x-api-key"]);
-const MASKED_QUERY = /token|key|secret|password|device|imei|androidid|idfa|uuid/i;
+const MASKED_QUERY = /token|key|secret|password|device|imei|androidid|idfa|uuid|openid|open_id/i;
 
 export function maskHeaders(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,12 +1,343 @@
-/** The chat-service facade. */
-export class AiSelvoHelper {
-  private static _instance: AiSelvoHelper | undefined;
+import { Capacitor } from "@capacitor/core";
+import { PreferenceStore } from "../../platform/storage/PreferenceStore";
+import type { BaseJson } from "../../shared/entity/BaseJson";
+import type { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
+import { appConfig } from "../config";
+import type { AgentTemplateInfo } from "../data/AgentTemplateInfo";
+import type { AvatarMakeResult } from "../data/AvatarMakeResult";
+import type { CatRobotInfo } from "../data/CatRobotInfo";
+import type { ChangeTopicResult } from "../data/ChangeTopicResult";
+import type { CreateGroupInfo } from "../data/CreateGroupInfo";
+import type { GetMsgInfo } from "../data/GetMsgInfo";
+import type { GiftListInfo } from "../data/GiftListInfo";
+import type { GroupInfoDetail } from "../data/GroupInfoDetail";
+import type { HistoryMessageInfo } from "../data/HistoryMessageInfo";
+import type { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
+import type { LoveRobotInfo } from "../data/LoveRobotInfo";
+import type { MsgPageWrapper } from "../data/MsgPageWrapper";
+import type { PageableWrapper } from "../data/PageableWrapper";
+import type { RobotCategoryInfo } from "../data/RobotCategoryInfo";
+import type { RobotCreateConfig } from "../data/RobotCreateConfig";
+import type { RobotDetailInfo } from "../data/RobotDetailInfo";
+import type { RobotInTopicInfo } from "../data/RobotInTopicInfo";
+import type { RobotMotionInfo } from "../data/RobotMotionInfo";
+import type { SendMessageResult } from "../data/SendMessageResult";
+import type { StartCreateRobotResult } from "../data/StartCreateRobotResult";
+import type { SysAndUserTopic } from "../data/SysAndUserTopic";
+import type { TaskCompleteResult } from "../data/TaskCompleteResult";
+import type { TopicDetailSys } from "../data/TopicDetailSys";
+import type { VoiceTemplateInfo } from "../data/VoiceTemplateInfo";
+import {
+  AbstractSelvoNexHelper,
+  type GetRobotListFilter,
+  type MsgListFilter,
+  type WhisperReply,
+} from "./AbstractSelvoNexHelper";
+import { setCurrentTokenSource } from "./current_client";
+import type { ErrorCallBack } from "./SelvoQanUtil";
+import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
 
-  static getInstance(): AiSelvoHelper {
+declare global {
+  interface Window {
+    /** The chat-service facade, for browser tests driving the stand-ins (never in a native shell). */
+    __SELVO__?: AiSelvoHelper;
+  }
+}
+
+/**
+ * The chat-service facade that every screen calls; each operation forwards to the current client.
+ * `init` must have run before the first operation.
+ */
+export class AiSelvoHelper extends AbstractSelvoNexHelper {
+  private static _instance: AiSelvoHelper | undefined;
+  currentHelper: AbstractSelvoNexHelper | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  static _getInstance(): AiSelvoHelper {
     AiSelvoHelper._instance ??= new AiSelvoHelper();
     return AiSelvoHelper._instance;
   }
 
-  /** Prepares the client; the service client fills this in. */
-  async init(): Promise<void> {}
+  static getInstance(): AiSelvoHelper {
+    return AiSelvoHelper._getInstance();
+  }
+
+  static get instance(): AiSelvoHelper {
+    return AiSelvoHelper._getInstance();
+  }
+
+  private get client(): AbstractSelvoNexHelper {
+    if (!this.currentHelper) throw new Error("AiSelvoHelper used before init");
+    return this.currentHelper;
+  }
+
+  async init(): Promise<boolean> {
+    this.androidAppId = appConfig.androidAppId;
+    this.iosAppId = appConfig.iosAppId;
+    this.prefs = await PreferenceStore.shared();
+    const helper = UnEnAiSelvoNetHelper.instance;
+    this.currentHelper = helper;
+    setCurrentTokenSource(helper);
+    void helper.init();
+    if (
+      typeof window !== "undefined" &&
+      !Capacitor.isNativePlatform() &&
+      window.__HOST_CONFIG__ !== undefined
+    ) {
+      window.__SELVO__ = this;
+    }
+    return true;
+  }
+
+  getToken(opts: { errorCallBack?: ErrorCallBack } = {}): Promise<string> {
+    return this.client.getToken(opts);
+  }
+
+  /** Stores an empty token in the current client, whatever it is given (its caller clears the account). */
+  override async setToken(_token: string): Promise<void> {
+    await this.client.setToken("");
+  }
+
+  override getUserId(): string {
+    return this.client.getUserId();
+  }
+
+  override getNickName(): string {
+    return this.client.getNickName();
+  }
+
+  override getAvatar(): string {
+    return this.client.getAvatar();
+  }
+
+  override setNickName(name: string): Promise<void> {
+    return this.client.setNickName(name);
+  }
+
+  override getAiDrawTaskId(): string {
+    return this.client.getAiDrawTaskId();
+  }
+
+  aiSelvoLogin(channel: string): Promise<BaseJson<AiUserInfo>> {
+    return this.client.aiSelvoLogin(channel);
+  }
+
+  getUserInfo(): Promise<BaseJson<AiUserInfo>> {
+    return this.client.getUserInfo();
+  }
+
+  updateUserInfo(nickname: string, avatar: string): Promise<BaseJson<unknown>> {
+    return this.client.updateUserInfo(nickname, avatar);
+  }
+
+  aiSelvoClearData(): Promise<BaseJson<unknown>> {
+    return this.client.aiSelvoClearData();
+  }
+
+  bindIByUser(code: string, errorCallBack?: ErrorCallBack): Promise<BaseJson<string>> {
+    return this.client.bindIByUser(code, errorCallBack);
+  }
+
+  getGiftTasks(): Promise<BaseJson<GiftListInfo[]>> {
+    return this.client.getGiftTasks();
+  }
+
+  completeTask(taskId: string): Promise<BaseJson<TaskCompleteResult>> {
+    return this.client.completeTask(taskId);
+  }
+
+  getRobotList(
+    page: number,
+    pageSize: number,
+    filter?: GetRobotListFilter,
+  ): Promise<BaseJson<PageableWrapper<CatRobotInfo[]>>> {
+    return this.client.getRobotList(page, pageSize, filter);
+  }
+
+  getUserHistoryRobotList(
+    page: number,
+    pageSize: number,
+  ): Promise<BaseJson<PageableWrapper<CatRobotInfo[]>>> {
+    return this.client.getUserHistoryRobotList(page, pageSize);
+  }
+
+  getCategoryList(): Promise<BaseJson<RobotCategoryInfo[]>> {
+    return this.client.getCategoryList();
+  }
+
+  getHotSearch(): Promise<BaseJson<string[]>> {
+    return this.client.getHotSearch();
+  }
+
+  getRobotDetail(id: number): Promise<BaseJson<RobotDetailInfo>> {
+    return this.client.getRobotDetail(id);
+  }
+
+  createRobot(
+    name: string,
+    gender: number,
+    avatar: string,
+    description: string,
+    templateId: number,
+    voicetemplateId: number,
+    age: number,
+    callme: string,
+    cateIds: string | undefined,
+    isPub: number,
+    personality: string,
+    prologue: string,
+    reference: string,
+  ): Promise<BaseJson<StartCreateRobotResult>> {
+    return this.client.createRobot(
+      name,
+      gender,
+      avatar,
+      description,
+      templateId,
+      voicetemplateId,
+      age,
+      callme,
+      cateIds,
+      isPub,
+      personality,
+      prologue,
+      reference,
+    );
+  }
+
+  updateAgent(
+    id: number,
+    avatar: string,
+    opts?: { voicetemplateId?: number },
+  ): Promise<BaseJson<Record<string, unknown>>> {
+    return this.client.updateAgent(id, avatar, opts);
+  }
+
+  deleteRobot(id: number): Promise<BaseJson<unknown>> {
+    return this.client.deleteRobot(id);
+  }
+
+  getCreateRobotConfig(): Promise<BaseJson<RobotCreateConfig>> {
+    return this.client.getCreateRobotConfig();
+  }
+
+  getAgentTempList(): Promise<BaseJson<AgentTemplateInfo[]>> {
+    return this.client.getAgentTempList();
+  }
+
+  getCharaterList(): Promise<BaseJson<RobotMotionInfo[]>> {
+    return this.client.getCharaterList();
+  }
+
+  queryAvatarResult(taskId: number): Promise<BaseJson<AvatarMakeResult>> {
+    return this.client.queryAvatarResult(taskId);
+  }
+
+  getVoiceTemplate(): Promise<BaseJson<VoiceTemplateInfo[]>> {
+    return this.client.getVoiceTemplate();
+  }
+
+  getLoveRobotList(page: number, pageSize?: number): Promise<BaseJson<PageableWrapper<LoveRobotInfo[]>>> {
+    return this.client.getLoveRobotList(page, pageSize);
+  }
+
+  getLoveRobotDetail(id: number): Promise<BaseJson<LoveRobotDetailInfo>> {
+    return this.client.getLoveRobotDetail(id);
+  }
+
+  sendMessage(
+    agentId: number,
+    msgContent: string,
+    agentType: number,
+    advanced: boolean,
+    bp1Img: string | undefined,
+    msgType: string,
+  ): Promise<BaseJson<SendMessageResult>> {
+    return this.client.sendMessage(agentId, msgContent, agentType, advanced, bp1Img, msgType);
+  }
+
+  resendMessage(msgId: number, advanced: boolean): Promise<BaseJson<SendMessageResult>> {
+    return this.client.resendMessage(msgId, advanced);
+  }
+
+  updateMessage(ids: string): Promise<BaseJson<unknown>> {
+    return this.client.updateMessage(ids);
+  }
+
+  getMsgList(
+    page: number,
+    pageSize: number,
+    filter?: MsgListFilter,
+  ): Promise<BaseJson<MsgPageWrapper<HistoryMessageInfo[]>>> {
+    return this.client.getMsgList(page, pageSize, filter);
+  }
+
+  deleteMsgList(agentId: string): Promise<BaseJson<unknown>> {
+    return this.client.deleteMsgList(agentId);
+  }
+
+  sendGroupChat(
+    agentId: string,
+    chatgroupId: string,
+    msgContent: string,
+    bp1Img: string | undefined,
+    msgType: string,
+  ): Promise<BaseJson<SendMessageResult>> {
+    return this.client.sendGroupChat(agentId, chatgroupId, msgContent, bp1Img, msgType);
+  }
+
+  startVoiceTask(msgId: string, errorCallBack?: ErrorCallBack): Promise<BaseJson<GetMsgInfo>> {
+    return this.client.startVoiceTask(msgId, errorCallBack);
+  }
+
+  myGroupChatList(
+    flag: string,
+    page: number,
+    pageSize: number,
+  ): Promise<BaseJson<MsgPageWrapper<GroupInfoDetail[]>>> {
+    return this.client.myGroupChatList(flag, page, pageSize);
+  }
+
+  getGroupChatInfo(id: string): Promise<BaseJson<GroupInfoDetail>> {
+    return this.client.getGroupChatInfo(id);
+  }
+
+  createGroupChat(name: string, agentIds: string, theme: string): Promise<BaseJson<CreateGroupInfo>> {
+    return this.client.createGroupChat(name, agentIds, theme);
+  }
+
+  delGroupChat(chatgroupId: string): Promise<BaseJson<string>> {
+    return this.client.delGroupChat(chatgroupId);
+  }
+
+  getTopicList(): Promise<BaseJson<SysAndUserTopic>> {
+    return this.client.getTopicList();
+  }
+
+  getTopicInfo(id: string): Promise<BaseJson<TopicDetailSys>> {
+    return this.client.getTopicInfo(id);
+  }
+
+  createChatTopic(title: string, desc: string, prologue: string): Promise<BaseJson<string>> {
+    return this.client.createChatTopic(title, desc, prologue);
+  }
+
+  agentRelationTopic(agentId: number, topicId: number, prologue: string): Promise<BaseJson<unknown>> {
+    return this.client.agentRelationTopic(agentId, topicId, prologue);
+  }
+
+  changeTopic(agentId: number, topicId: number): Promise<BaseJson<ChangeTopicResult>> {
+    return this.client.changeTopic(agentId, topicId);
+  }
+
+  getTopicRelationChatList(topicId: number): Promise<BaseJson<RobotInTopicInfo[]>> {
+    return this.client.getTopicRelationChatList(topicId);
+  }
+
+  getWhisper(audio: Uint8Array | Blob): Promise<WhisperReply> {
+    return this.client.getWhisper(audio);
+  }
 }

@@ -13,7 +13,9 @@ import { overlay } from "../../platform/toolkit/overlay";
 import { currentLocale, setTranslations } from "../../platform/toolkit/translations";
 import { NavigatorView, OverlayView, ScreenFrame } from "../../platform/toolkit/views";
 import { PreferenceUtil } from "../../shared/preference/PreferenceUtil";
+import { debugPrint } from "../../shared/utils/redact";
 import { LocalTransKeys } from "../local/LocalTrans";
+import { GamingManager } from "../manager/GamingManager";
 import { LoadingCard } from "../widgets/LoadingCard";
 import { ApplicationController } from "./ApplicationController";
 import { HomePage } from "./home/HomePage";
@@ -37,7 +39,21 @@ export class AppState implements AppLifecycleObserver {
     HostChannel.setMethodCallHandler(APP_CHANNEL_NAME, (method, args) => s.handleHostCall(method, args));
   }
 
-  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
+  /** Drives the usage timer: it runs while the app is in the foreground. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case "resumed":
+        GamingManager.instance.restartScoreDialogCount();
+        break;
+      case "inactive":
+        GamingManager.instance.stopCount();
+        break;
+      case "paused":
+      case "detached":
+        debugPrint(`app lifecycle: ${state}`);
+        break;
+    }
+  }
 
   async handleHostCall(_method: string, _args: unknown): Promise<unknown> {
     return null;

@@ -5,6 +5,10 @@ import { currentLocale, setLocale } from "../../platform/toolkit/translations";
 import { ApplicationController } from "./ApplicationController";
 
 const calls = (m: string) => (window.__HOST_LOG__ ?? []).filter((e) => e.method === m).length;
+const onlineParam = (key: string) =>
+  (window.__HOST_LOG__ ?? []).filter(
+    (e) => e.method === "getOnlineParams" && (e.args as { key?: string } | null)?.key === key,
+  ).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -67,7 +71,7 @@ describe("readiness poll and one-time initialisation", () => {
     await advance(100);
     await advance(0);
     expect(calls("reportError")).toBe(2);
-    expect(calls("getOnlineParams")).toBe(1);
+    expect(onlineParam("onlineMinganci")).toBe(1);
     expect(currentLocale.value).toBe("en");
   });
 

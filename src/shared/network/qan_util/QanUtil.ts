@@ -1,0 +1,81 @@
+import axios, { type AxiosInstance } from "axios";
+import { appConfig } from "../../../app/config";
+import { debugPrint } from "../../utils/redact";
+import { QanMethod } from "./QanMethod";
+import type { QanRequestOptions } from "./QanOptions";
+import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "./QanResponse";
+import { TRANSPORT_RESULT, transportErrorType } from "./transport_error";
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export interface QanRequestArgs {
+  /** The request body: a map or a multipart form. */
+  data?: unknown;
+  /** Query parameters. */
+  params?: Record<string, unknown>;
+  /** Request options; when given, the method argument is not applied (the request goes out as GET). */
+  options?: QanRequestOptions;
+}
+
+function makeClient(): AxiosInstance {
+  return axios.create({
+    baseURL: appConfig.drawBaseUrl,
+    // the browser's XHR time-out runs from the start of the request to the end of the reply
+    timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+  });
+}
+
+/**
+ * The HTTP utility of the painting client. One instance per process; the painting client adds its
+ * interceptor to `QanUtil.client`, which replaces each reply body by a `QanResponse`.
+ */
+export class QanUtil {
+  private static _instance: QanUtil | undefined;
+  /** The one HTTP client of the utility. */
+  static readonly client: AxiosInstance = makeClient();
+  /** One cancel signal shared by every request; nothing in the app cancels it. */
+  readonly cancelToken = new AbortController();
+
+  private constructor() {}
+
+  static getInstance(): QanUtil {
+    QanUtil._instance ??= new QanUtil();
+    return QanUtil._instance;
+  }
+
+  async request<T = unknown>(
+    path: string,
+    method: QanMethod,
+    args: QanRequestArgs = {},
+  ): Promise<QanResponse<T>> {
+    const opts = args.options ?? { method: method };
+    try {
+      const reply = await QanUtil.client.request({
+        ...opts,
+        url: path,
+        params: args.params,
+        data: args.data,
+        signal: this.cancelToken.signal,
+      });
+      const body = reply.data as unknown;
+      const result =
+        body instanceof QanResponse
+          ? (body as QanResponse<T>)
+          : new QanResponse<T>(
+              reply.status === 200 ? REQUEST_SUCCEEDED : REQUEST_FAILED,
+              reply.status === 200 ? 0 : 1,
+              body as T,
+            );
+      debugPrint("QanUtil", path, result.toString());
+      return result;
+    } catch (e) {
+      const kind = transportErrorType(e);
+      if (!kind) throw e;
+      const t = TRANSPORT_RESULT[kind];
+      return new QanResponse<T>(t.message, t.errorMsg);
+    }
+  }
+}
+
+export { QanMethod };
