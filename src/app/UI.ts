@@ -49,11 +49,22 @@ export const DIALOG_CARD_COLOR = "#2e2942";
 /** Fill of the notice and points dialogs' cards. */
 export const BOX_CARD_COLOR = "#2a1c57";
 
-/** A stable, non-negative hash of a text (31-based, 32-bit). */
+/**
+ * The text hash behind placeholder avatars and category colours: the one-at-a-time hash over the
+ * UTF-16 code units in unsigned 32-bit arithmetic, cut to its low 30 bits, 0 given as 1.
+ */
 export function textHash(text: string): number {
   let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    h = (h + text.charCodeAt(i)) >>> 0;
+    h = (h + (h << 10)) >>> 0;
+    h = (h ^ (h >>> 6)) >>> 0;
+  }
+  h = (h + (h << 3)) >>> 0;
+  h = (h ^ (h >>> 11)) >>> 0;
+  h = (h + (h << 15)) >>> 0;
+  h &= 0x3fffffff;
+  return h === 0 ? 1 : h;
 }
 
 const fontCache = new Map<number, number>();

@@ -1,11 +1,84 @@
-import type { RouteDef } from "../../platform/toolkit/navigator";
+import { Capacitor } from "@capacitor/core";
+import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
 import { HomePage } from "./home/HomePage";
+import { PendingPage } from "./PendingPage";
 
-/** The named routes of the app. */
+/** A route whose screen is not part of the app yet: it opens the pending page with the screen's name. */
+function pending(name: string, page: string): RouteDef {
+  return { name, page: () => <PendingPage page={page} /> };
+}
+
+/** The app's one table of named routes. */
 export class RouteConfig {
   static readonly homePage = "/HomePage";
+  static readonly easyListPage = "/EASY_LIST_PAGE";
+  static readonly explorePage = "/explorePage";
+  static readonly aiChatPage = "/aiChatPage";
+  static readonly robotDetailPage = "/robotDetailPage";
+  static readonly createRobotPage = "/createRobotPage";
+  static readonly myHistoryRobotsPage = "/myHistoryRobotsPage";
+  static readonly myCreateRobotsPage = "/myCreateRobotsPage";
+  static readonly createRobotNext = "/createRobotNext";
+  static readonly topicDetailPage = "/topicDetailPage";
+  static readonly cropImage = "/cropImage";
+  static readonly myTopicPage = "/myTopicPage";
+  static readonly listDemoPage = "/listDemoPage";
+  static readonly getScorePage = "/getScorePage";
+  static readonly createGroupPage = "/createGroupPage";
+  static readonly myGroupPage = "/myGroupPage";
+  static readonly groupDetailPage = "/groupDetailPage";
+  static readonly homesearch = "/homesearch";
+  static readonly loverobotdetail = "/loverobotdetail";
+  static readonly bigimagedetail = "/bigimagedetail";
+  static readonly newSettingPage = "/newSettingPage";
 
   static readonly routes: readonly RouteDef[] = [
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
+    pending(RouteConfig.easyListPage, "MyPage"),
+    pending(RouteConfig.explorePage, "ExplorePage"),
+    pending(RouteConfig.aiChatPage, "ChatPage"),
+    pending(RouteConfig.robotDetailPage, "RobotdetailPage"),
+    pending(RouteConfig.createRobotPage, "CreaterobotPage"),
+    pending(RouteConfig.myHistoryRobotsPage, "History_robotPage"),
+    pending(RouteConfig.myCreateRobotsPage, "My_createPage"),
+    pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
+    pending(RouteConfig.topicDetailPage, "Topic_detailPage"),
+    pending(RouteConfig.cropImage, "NewImageCropPage"),
+    pending(RouteConfig.myTopicPage, "My_topicPage"),
+    pending(RouteConfig.listDemoPage, "Lists_demoPage"),
+    pending(RouteConfig.getScorePage, "Get_scorePage"),
+    pending(RouteConfig.createGroupPage, "Create_groupPage"),
+    pending(RouteConfig.myGroupPage, "My_groupPage"),
+    pending(RouteConfig.groupDetailPage, "Group_detailPage"),
+    pending(RouteConfig.homesearch, "HomesearchPage"),
+    pending(RouteConfig.loverobotdetail, "LoverobotdetailPage"),
+    pending(RouteConfig.bigimagedetail, "BigimagePage"),
+    pending(RouteConfig.newSettingPage, "NewSettingPage"),
   ];
+
+  /** Back to the home page: pops until "/HomePage" is on top (never pushes a new one). */
+  static backToHome(): void {
+    navigator.until(RouteConfig.homePage);
+  }
+}
+
+declare global {
+  interface Window {
+    /** The navigator, for browser tests driving the stand-ins (never in a native shell). */
+    __NAV__?: {
+      toNamed(name: string, opts?: { parameters?: Record<string, string>; argument?: unknown }): void;
+      back(): void;
+      backToHome(): void;
+      stack(): { name: string; kind: string; parameters: Record<string, string> }[];
+    };
+  }
+}
+
+if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
+  window.__NAV__ = {
+    toNamed: (name, opts) => void navigator.toNamed(name, opts),
+    back: () => navigator.back(),
+    backToHome: () => RouteConfig.backToHome(),
+    stack: () => navigator.stack.value.map((e) => ({ name: e.name, kind: e.kind, parameters: e.parameters })),
+  };
 }

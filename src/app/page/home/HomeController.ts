@@ -1,18 +1,189 @@
+import { createElement, type ReactNode } from "react";
+import { connectivity } from "../../../platform/device/connectivity";
+import { isIOS } from "../../../platform/device/device_info";
+import { registry } from "../../../platform/toolkit/controller";
+import { overlay } from "../../../platform/toolkit/overlay";
+import { tr } from "../../../platform/toolkit/translations";
 import { BaseApplicationController } from "../../../shared/base/BaseApplicationController";
+import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
 import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
-import { guarded } from "../../error_report";
+import { debugPrint } from "../../../shared/utils/redact";
+import { DataBaseManager } from "../../database/DataBaseManager";
+import { guarded, reportZoneError } from "../../error_report";
+import { AppManager } from "../../manager/AppManager";
+import { GamingManager } from "../../manager/GamingManager";
+import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
+import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
+import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { UI } from "../../UI";
+import { ExploreTabPage, MineTabPage } from "./HomeTabPages";
 
-/** The home page's controller; one for the life of the app. */
+/** The painting service's app numbers used by the home page's login. */
+export const HOME_DRAW_APP_NUMBERS = [34, 34] as const;
+
+/** Two back presses at most this far apart leave the app. */
+export const EXIT_WINDOW_MS = 2500;
+
+/** Connectivity changes that start a login check. */
+const LOGIN_NETWORKS: ReadonlySet<string> = new Set(["wifi", "mobile"]);
+
+/** Screen names of the home tabs, by index. */
+export function tabPageName(index: number): string {
+  if (index === 0) return "discovery_page";
+  if (index === 1) return "my_page";
+  return "home_page";
+}
+
+/** The painting-service token, while the painting client has no token call of its own: none. */
+async function paintingToken(): Promise<string> {
+  const draw = AiDrawNetHelper.getInstance() as unknown as { getToken?: () => Promise<string> };
+  if (typeof draw.getToken !== "function") return "";
+  return (await draw.getToken()) ?? "";
+}
+
+/** The home page's controller; exactly one for the life of the app. */
 export class HomeController extends BaseApplicationController {
-  override onInit(): void {
-    super.onInit();
-    void this.start();
+  /** Selected tab: 0 explore, 1 my page. */
+  curIndex = 0;
+  /** The two tab pages, made anew at every build of the home body. */
+  tabPages: ReactNode[] = [];
+  /** When back was last pressed on the home page (ms). */
+  lastBackPressTime: number | undefined;
+  /** Called once a login check has obtained a token; the explore tab's controller sets it. */
+  logInReadyCallBack: () => void = () => {};
+  /** A login check is running (the page shows the loading card). */
+  isLoading = false;
+  /** A login check has obtained at least one token; never reset. */
+  isLoggedIn = false;
+  /** iOS: the connectivity watch that logs in again. */
+  netSubscription: (() => void) | undefined;
+  /** Settles when the home's start has run all its steps (tests). */
+  started: Promise<void> | undefined;
+
+  static get to(): HomeController {
+    return registry.find(HomeController);
   }
 
+  override onInit(): void {
+    // the base start (the host's keyboard-height callback) registers at once, so that the host
+    // can report the keyboard while the slower steps below are still running
+    super.onInit();
+    // names the app in the analytics before the home body reports its first tab
+    GamingManager.instance;
+    this.started = this.start();
+  }
+
+  override onReady(): void {
+    debugPrint("HomeController onReady");
+  }
+
+  override onClose(): void {
+    debugPrint("HomeController onClose");
+    this.listenNetWorkCancel();
+  }
+
+  /** The home's start. A failing step is reported and the later steps still run. */
   private async start(): Promise<void> {
     await guarded(() => PreferenceUtil.init());
+    await guarded(() => DataBaseManager.getInstance().initDB());
     await guarded(() => UI.getLocalLanguage());
+    await guarded(() => {
+      const gaming = GamingManager.instance;
+      if (!gaming.firstStart) return;
+      gaming.restartScoreDialogCount();
+      gaming.firstStart = false;
+    });
+    // the chat-service login sends the channel id, so it is read first
+    await guarded(() => AppManager.getInstance().getChannelId());
+    void this.confirmLogState();
+    if (isIOS()) await guarded(() => this.listenNetWork());
+    NewEventUtils.uiOpen({}, "home_page", lastPageName);
+    setLastPageName("home_page");
+  }
+
+  /** The login check: holds a chat-service or a painting-service token afterwards, or neither. */
+  async confirmLogState(): Promise<void> {
+    if (this.isLoggedIn) return;
+    this.isLoading = true;
     this.update();
+    let chatToken = "";
+    let drawToken = "";
+    try {
+      const selvo = AiSelvoHelper.getInstance();
+      await selvo.init();
+      await AiDrawNetHelper.getInstance().init(...HOME_DRAW_APP_NUMBERS);
+      chatToken = await selvo.getToken({
+        errorCallBack: () => {
+          this.isLoading = false;
+          this.update();
+        },
+      });
+      drawToken = await paintingToken();
+    } catch (e) {
+      this.isLoading = false;
+      this.update();
+      drawToken = "";
+      reportZoneError(e);
+    }
+    try {
+      if (chatToken !== "" || drawToken !== "") {
+        this.isLoggedIn = true;
+        this.logInReadyCallBack();
+      }
+    } finally {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+
+  /** iOS: each change to Wi-Fi or mobile data runs the login check (which does nothing once logged in). */
+  listenNetWork(): void {
+    if (this.netSubscription) return;
+    this.netSubscription = connectivity.onChange((r) => {
+      if (LOGIN_NETWORKS.has(r)) void this.confirmLogState();
+    });
+  }
+
+  listenNetWorkCancel(): void {
+    this.netSubscription?.();
+    this.netSubscription = undefined;
+  }
+
+  setCurIndex(index: number): void {
+    this.curIndex = index;
+    this.reportCurPage();
+    this.update();
+  }
+
+  /** Reports the selected tab as the opened screen. */
+  reportCurPage(): void {
+    const name = tabPageName(this.curIndex);
+    NewEventUtils.uiOpen({}, name, lastPageName);
+    setLastPageName(name);
+  }
+
+  /**
+   * The home page's back guard: a second press within 2.5 s leaves the app (and lets the pop
+   * happen); otherwise the "exit" toast, and the page stays.
+   */
+  onWillPop(now: number = Date.now()): boolean {
+    const last = this.lastBackPressTime;
+    if (last !== undefined && now - last <= EXIT_WINDOW_MS) {
+      MyPlatformUtil.exitGame().catch(() => {});
+      return true;
+    }
+    this.lastBackPressTime = now;
+    overlay.showToast(tr("exit"));
+    return false;
+  }
+
+  /** Makes both tab pages anew and answers the selected one (only that one is shown). */
+  getIndexPage(): ReactNode {
+    const waiting = this.isLoading;
+    this.tabPages = [
+      createElement(ExploreTabPage, { key: "explore", waiting }),
+      createElement(MineTabPage, { key: "mine", waiting }),
+    ];
+    return this.tabPages[this.curIndex] ?? null;
   }
 }

@@ -1,17 +1,87 @@
+import { useEffect, useRef } from "react";
+import { isIOS } from "../../../platform/device/device_info";
 import { registry, useController } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
 import { tr } from "../../../platform/toolkit/translations";
+import { useWillPop } from "../../../platform/toolkit/views";
+import { reportZoneError } from "../../error_report";
+import { AppManager } from "../../manager/AppManager";
+import { Preference } from "../../preference/Preference";
+import { R_Image } from "../../r.g";
+import { LoadingCard } from "../../widgets/LoadingCard";
 import { HomeController } from "./HomeController";
+import { CreateBts, TabItemView } from "./TabItemView";
+import "./home.css";
 
-/** The finding of the one registered home controller, or its creation by the first home page built. */
+/** The one registered home controller, or its creation by the first home page built. */
 export function homeController(): HomeController {
   return registry.findOrPutGlobal(HomeController, () => new HomeController());
 }
 
+function showPopBts(): void {
+  void navigator.bottomSheet(() => <CreateBts />);
+}
+
+/** The home body: background, tab row, the selected tab, the create button and the login card. */
+function Body({ c }: { c: HomeController }) {
+  const reported = useRef(false);
+  const pendingCancel = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingCancel.current);
+    if (!reported.current) {
+      reported.current = true;
+      c.reportCurPage();
+    }
+    return () => {
+      // a remount right away (development mode) keeps the watch
+      pendingCancel.current = setTimeout(() => {
+        if (isIOS()) c.listenNetWorkCancel();
+      }, 0);
+    };
+  }, [c]);
+
+  const handleTanClick = (index: number) => c.setCurIndex(index);
+
+  return (
+    <div className="p-home-body">
+      <img className="p-home-bg" src={R_Image.home_img_bg()} alt="" />
+      <img
+        className="p-home-earth"
+        src={R_Image.bg_img_earth()}
+        alt=""
+        style={{ top: AppManager.getStatueHeight() }}
+      />
+      <nav className="p-home-tabs">
+        <TabItemView label={tr("explore")} index={0} selected={c.curIndex === 0} onTap={handleTanClick} />
+        <TabItemView label={tr("minePage")} index={1} selected={c.curIndex === 1} onTap={handleTanClick} />
+      </nav>
+      <div className="p-home-content">{c.getIndexPage()}</div>
+      {c.curIndex === 0 && (
+        <button type="button" className="p-home-create" data-testid="home-create" onClick={showPopBts}>
+          <img className="p-home-create-icon" src={R_Image.ic_mine_to_create()} alt="" />
+          <span>{tr("createRobot")}</span>
+        </button>
+      )}
+      {c.isLoading && (
+        <div className="p-home-loading" data-testid="home-loading">
+          <LoadingCard />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The page of "/HomePage" (and of "/" once the host is ready): the app's home with its two tabs. */
 export function HomePage() {
-  useController(homeController());
+  const c = useController(homeController());
+  useEffect(() => {
+    Preference.init().catch(reportZoneError);
+  }, []);
+  useWillPop(() => c.onWillPop());
   return (
     <div className="p-home" data-testid="home-page">
-      <div className="p-home-title">{tr("app_name")}</div>
+      <h1 className="p-home-title">{tr("app_name")}</h1>
+      <Body c={c} />
     </div>
   );
 }

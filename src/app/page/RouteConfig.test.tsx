@@ -1,0 +1,115 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resetBrowserHost } from "../../platform/host/browser_host";
+import { registry } from "../../platform/toolkit/controller";
+import { navigator } from "../../platform/toolkit/navigator";
+import { NavigatorView } from "../../platform/toolkit/views";
+import { argumentText } from "./PendingPage";
+import { RouteConfig } from "./RouteConfig";
+
+const TABLE = [
+  ["/HomePage", "HomePage"],
+  ["/EASY_LIST_PAGE", "MyPage"],
+  ["/explorePage", "ExplorePage"],
+  ["/aiChatPage", "ChatPage"],
+  ["/robotDetailPage", "RobotdetailPage"],
+  ["/createRobotPage", "CreaterobotPage"],
+  ["/myHistoryRobotsPage", "History_robotPage"],
+  ["/myCreateRobotsPage", "My_createPage"],
+  ["/createRobotNext", "Createrobot_view_nextPage"],
+  ["/topicDetailPage", "Topic_detailPage"],
+  ["/cropImage", "NewImageCropPage"],
+  ["/myTopicPage", "My_topicPage"],
+  ["/listDemoPage", "Lists_demoPage"],
+  ["/getScorePage", "Get_scorePage"],
+  ["/createGroupPage", "Create_groupPage"],
+  ["/myGroupPage", "My_groupPage"],
+  ["/groupDetailPage", "Group_detailPage"],
+  ["/homesearch", "HomesearchPage"],
+  ["/loverobotdetail", "LoverobotdetailPage"],
+  ["/bigimagedetail", "BigimagePage"],
+  ["/newSettingPage", "NewSettingPage"],
+] as const;
+
+const names = () => navigator.stack.value.map((e) => e.name);
+
+describe("route table", () => {
+  it("lists every route once, in order; the home page fades in, the others slide", () => {
+    expect(RouteConfig.routes.map((r) => r.name)).toEqual(TABLE.map(([n]) => n));
+    expect(RouteConfig.routes[0]!.transition).toBe("fade");
+    for (const r of RouteConfig.routes.slice(1)) expect(r.transition ?? "right").toBe("right");
+  });
+});
+
+describe("opening routes by name", () => {
+  beforeEach(() => {
+    resetBrowserHost();
+    registry.reset();
+    // a plain bottom page stands for the home page here
+    navigator.setRoutes([
+      { name: "/", page: () => <div data-testid="root" /> },
+      ...RouteConfig.routes.slice(1),
+      { name: RouteConfig.homePage, page: () => <div data-testid="home" /> },
+    ]);
+    navigator.reset([{ name: "/" }, { name: RouteConfig.homePage }]);
+    render(<NavigatorView />);
+  });
+  afterEach(() => registry.reset());
+
+  it.each(TABLE.slice(1))("%s opens %s", (name, page) => {
+    act(() => void navigator.toNamed(name));
+    const shown = screen.getAllByTestId("pending-page").at(-1)!;
+    expect(shown.dataset.page).toBe(page);
+    expect(screen.getAllByTestId("pending-route").at(-1)!.textContent).toBe(name);
+  });
+
+  it("parameters and the argument reach the page, shown as text", () => {
+    act(
+      () =>
+        void navigator.toNamed("/topicDetailPage", {
+          parameters: { from: "create_new", robotId: "12", topicId: "" },
+        }),
+    );
+    expect(screen.getByTestId("pending-param-from").textContent).toBe("fromcreate_new");
+    expect(screen.getByTestId("pending-param-robotId").textContent).toBe("robotId12");
+    act(() => void navigator.toNamed("/bigimagedetail", { argument: "https://img.example/a.png" }));
+    expect(screen.getAllByTestId("pending-argument").at(-1)!.textContent).toBe(
+      'argument"https://img.example/a.png"',
+    );
+  });
+
+  it("the back button pops; a return to the home page pops until /HomePage", () => {
+    act(() => void navigator.toNamed("/createGroupPage"));
+    act(() => void navigator.toNamed("/aiChatPage", { argument: { group: { id: 3 }, from: "createGroup" } }));
+    act(() => void navigator.toNamed("/groupDetailPage", { parameters: { groupId: "3", from: "chatPage" } }));
+    expect(names()).toEqual(["/", "/HomePage", "/createGroupPage", "/aiChatPage", "/groupDetailPage"]);
+    act(() => screen.getAllByLabelText("back").at(-1)!.click());
+    expect(names()).toEqual(["/", "/HomePage", "/createGroupPage", "/aiChatPage"]);
+    act(() => RouteConfig.backToHome());
+    expect(names()).toEqual(["/", "/HomePage"]);
+    expect(screen.getByTestId("home")).toBeTruthy();
+  });
+});
+
+describe("argumentText", () => {
+  it.each<[string, unknown, string]>([
+    ["nothing", undefined, ""],
+    ["a text", "a.png", '"a.png"'],
+    [
+      "a map with a record",
+      { robot: { toJson: () => ({ id: 5, nickname: "Mia" }) } },
+      '{"robot":{"id":5,"nickname":"Mia"}}',
+    ],
+    ["a list", [1, 2], "[1,2]"],
+  ])("%s", (_n, arg, text) => {
+    expect(argumentText(arg)).toBe(text);
+  });
+
+  it("a cycle and a long value stay short and safe", () => {
+    const a: Record<string, unknown> = { name: "x".repeat(1000) };
+    a.self = a;
+    const t = argumentText(a);
+    expect(t.length).toBeLessThanOrEqual(601);
+    expect(t.endsWith("…")).toBe(true);
+  });
+});
