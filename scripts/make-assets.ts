@@ -3,12 +3,13 @@
 //
 //   npm run assets                       write all images and r.g.ts
 //   npm run assets -- --sheet out.png    also write a contact sheet of all images (for review)
-import { mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { CATALOGUE } from "./asset-src/catalogue.ts";
 import { toGif, toJpeg, toPng } from "./asset-src/encode.ts";
+import { listFilesBelow } from "./asset-src/files.ts";
 import { rgSource } from "./asset-src/rg-source.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,16 +24,6 @@ export function renderAsset(path: string): Uint8Array {
   if (path.endsWith(".jpg")) return toJpeg(svgText);
   if (path.endsWith(".png")) return toPng(svgText);
   throw new Error(`no encoder for ${path}`);
-}
-
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(relative(OUT, full).split("\\").join("/"));
-  }
-  return out;
 }
 
 function contactSheet(images: ReadonlyMap<string, Uint8Array>, target: string): void {
@@ -79,7 +70,7 @@ function main(): void {
     total += bytes.length;
   }
   writeFileSync(RG, rgSource([...CATALOGUE.keys()]));
-  const strays = listFiles(OUT).filter((p) => !CATALOGUE.has(p));
+  const strays = listFilesBelow(OUT).filter((p) => !CATALOGUE.has(p));
   for (const s of strays) console.warn(`not in the catalogue (left alone): ${s}`);
   console.log(`${images.size} images, ${(total / 1024).toFixed(1)} KiB, getters in ${relative(ROOT, RG)}`);
   const sheetArg = process.argv.indexOf("--sheet");

@@ -6,7 +6,7 @@
 //   npx tsx scripts/make-fixture-media.ts --no-audio images only
 //   npx tsx scripts/make-fixture-media.ts --sheet out.png   also a contact sheet of the images
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,6 +18,7 @@ import { mediaPath } from "../standin/fixtures/media_ref";
 import { giftTasks } from "../standin/fixtures/tasks";
 import type { Look, Persona, PhotoFixture } from "../standin/fixtures/types";
 import { voiceFixtures } from "../standin/fixtures/voices";
+import { listFilesBelow } from "./asset-src/files";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = join(ROOT, "standin/fixtures/media");
@@ -474,16 +475,6 @@ function fileOf(ref: string): string {
   return path;
 }
 
-function listFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listFiles(full));
-    else out.push(relative(OUT, full).split("\\").join("/"));
-  }
-  return out;
-}
-
 function contactSheet(images: Map<string, Uint8Array>, target: string): void {
   const cell = 160;
   const cols = 10;
@@ -544,7 +535,7 @@ function main(): void {
     total += bytes.length;
   }
   // Files of characters that no longer exist go; voice samples stay when audio was skipped.
-  for (const path of listFiles(OUT)) {
+  for (const path of listFilesBelow(OUT)) {
     if (files.has(path) || (!withAudio && path.startsWith("voices/"))) continue;
     rmSync(join(OUT, path));
     console.log(`removed ${path}`);
