@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, hostCalls, hostLog, openApp, script, standinLog, test } from "./support";
 
 /** The routed home page, on top of the start stack. */
@@ -24,6 +24,15 @@ async function openReady(page: Page, config: Parameters<typeof openApp>[1] = {})
     .poll(async () => (await events(page, "ui_open")).some((p) => p.ui_name === "home_page"))
     .toBe(true);
   await expect(home(page).getByTestId("home-loading")).toHaveCount(0);
+}
+
+/** The explore tab asks for the first group ("2") after the login; a script must not meet that request. */
+async function exploreStripLoaded(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await standinLog(request, "chat")).some((r) => r.path === "/api/Chatgroup/myGroupChatList"),
+    )
+    .toBe(true);
 }
 
 function groupPage(n: number) {
@@ -124,6 +133,7 @@ test.describe("home page", () => {
 
   test("ten groups already: the notice, and no group creation", async ({ page, request }) => {
     await openReady(page);
+    await exploreStripLoaded(request);
     await script(request, { service: "chat", path: "/api/Chatgroup/myGroupChatList", body: groupPage(10) });
     await home(page).getByTestId("home-create").click();
     await page.getByTestId("create-group").click();
@@ -133,13 +143,14 @@ test.describe("home page", () => {
     await expect(notice).toHaveCount(0);
     expect(await stackNames(page)).toEqual(["/", "/HomePage"]);
     const [req] = (await standinLog(request, "chat")).filter(
-      (r) => r.path === "/api/Chatgroup/myGroupChatList",
+      (r) => r.path === "/api/Chatgroup/myGroupChatList" && r.query.flag === "1",
     );
     expect(req!.query).toMatchObject({ flag: "1", page: "1", page_size: "10" });
   });
 
   test("nine groups: group creation opens", async ({ page, request }) => {
     await openReady(page);
+    await exploreStripLoaded(request);
     await script(request, { service: "chat", path: "/api/Chatgroup/myGroupChatList", body: groupPage(9) });
     await home(page).getByTestId("home-create").click();
     await page.getByTestId("create-group").click();

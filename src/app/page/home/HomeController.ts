@@ -14,9 +14,10 @@ import { AppManager } from "../../manager/AppManager";
 import { GamingManager } from "../../manager/GamingManager";
 import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
+import { ExplorePage } from "../../mudule/explore/explore_view";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { UI } from "../../UI";
-import { ExploreTabPage, MineTabPage } from "./HomeTabPages";
+import { MineTabPage } from "./HomeTabPages";
 
 /** The painting service's app numbers used by the home page's login. */
 export const HOME_DRAW_APP_NUMBERS = [34, 34] as const;
@@ -181,7 +182,7 @@ export class HomeController extends BaseApplicationController {
   getIndexPage(): ReactNode {
     const waiting = this.isLoading;
     this.tabPages = [
-      createElement(ExploreTabPage, { key: "explore", waiting }),
+      createElement(ExplorePage, { key: "explore" }),
       createElement(MineTabPage, { key: "mine", waiting }),
     ];
     return this.tabPages[this.curIndex] ?? null;

@@ -112,9 +112,12 @@ describe("home page", () => {
     [9, false],
     [10, true],
   ])("with %i groups on the first page the notice shows: %s", async (n, notice) => {
-    await mountHome({}, () =>
-      standin.addScript({ service: "chat", path: "/api/Chatgroup/myGroupChatList", body: groupPage(n) }),
+    await mountHome();
+    // the explore tab's recent strip asks for the groups too ("2") once logged in
+    await vi.waitFor(() =>
+      expect(standin.log.some((r) => r.path === "/api/Chatgroup/myGroupChatList")).toBe(true),
     );
+    standin.addScript({ service: "chat", path: "/api/Chatgroup/myGroupChatList", body: groupPage(n) });
     act(() => fireEvent.click(home().getByTestId("home-create")));
     act(() => fireEvent.click(screen.getByTestId("create-group")));
     expect(clicks()).toEqual([["discovery_page", "click_creategroup"]]);
@@ -127,14 +130,16 @@ describe("home page", () => {
     } else {
       await vi.waitFor(() => expect(names()).toEqual(["/HomePage", "/createGroupPage"]));
     }
-    const req = standin.log.find((r) => r.path === "/api/Chatgroup/myGroupChatList");
+    const req = standin.log.find((r) => r.path === "/api/Chatgroup/myGroupChatList" && r.query.flag === "1");
     expect(req?.query).toMatchObject({ flag: "1", page: "1", page_size: "10" });
   });
 
   it("a failing group list still opens group creation", async () => {
-    await mountHome({}, () =>
-      standin.addScript({ service: "chat", path: "/api/Chatgroup/myGroupChatList", status: 500 }),
+    await mountHome();
+    await vi.waitFor(() =>
+      expect(standin.log.some((r) => r.path === "/api/Chatgroup/myGroupChatList")).toBe(true),
     );
+    standin.addScript({ service: "chat", path: "/api/Chatgroup/myGroupChatList", status: 500 });
     act(() => fireEvent.click(home().getByTestId("home-create")));
     act(() => fireEvent.click(screen.getByTestId("create-group")));
     await vi.waitFor(() => expect(names()).toEqual(["/HomePage", "/createGroupPage"]));

@@ -1,0 +1,254 @@
+import { useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { isAndroid } from "../../../platform/device/device_info";
+import { registry, useController } from "../../../platform/toolkit/controller";
+import { w } from "../../../platform/toolkit/screen";
+import { tr } from "../../../platform/toolkit/translations";
+import type { CatRobotInfo } from "../../data/CatRobotInfo";
+import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
+import { R_Image } from "../../r.g";
+import { currentLanguageCode, UI } from "../../UI";
+import { CommonWidget } from "../../widgets/CommonWidget";
+import { NetImage } from "../../widgets/NetImage";
+import { ExploreLogic } from "./explore_logic";
+import { Refresher } from "./explore_refresher";
+import { isOrdinaryCategory } from "./explore_state";
+import { LoveRobotGrid } from "./love_robot_grid";
+import { RobotitemPage } from "./robotitem/robotitem_view";
+import "./explore.css";
+
+/** Height of the part above the list that scrolls away (design units). */
+const HEADER_H = 170;
+const AVATAR = 60;
+
+/** The registered tab controller; the first page built registers it for the life of the app. */
+export function exploreLogic(): ExploreLogic {
+  return registry.findOrPutGlobal(ExploreLogic, () => new ExploreLogic());
+}
+
+function StripName({ text }: { text: string }) {
+  return <div className="ex-strip-name">{text}</div>;
+}
+
+/** The recent strip: the group, the recent characters and the more item; a banner when empty. */
+function HistoryStrip({ logic }: { logic: ExploreLogic }) {
+  const s = logic.state;
+  if (s.shownRecentRobots.length === 0) {
+    return (
+      <img
+        className="ex-history-empty"
+        data-testid="history-empty"
+        src={currentLanguageCode === "zh" ? R_Image.ic_history_empty() : R_Image.ic_history_empty_en()}
+        alt=""
+        draggable={false}
+      />
+    );
+  }
+  const count = logic.getListItemCount();
+  const group = s.recentGroup;
+  const items = [];
+  for (let i = 0; i < count; i++) {
+    if (i === count - 1) {
+      items.push(
+        <div className="ex-strip-item" key="more" data-testid="strip-more">
+          <img
+            className="ex-strip-avatar ex-strip-more"
+            src={R_Image.ic_more_robot()}
+            alt=""
+            draggable={false}
+            data-testid="strip-more-image"
+            onClick={() => logic.openRecentList()}
+          />
+          <StripName text={tr("moreRobot")} />
+        </div>,
+      );
+    } else if (group && i === 0) {
+      items.push(
+        <div className="ex-strip-item" key="group" data-testid="strip-group">
+          <div
+            className="ex-strip-avatar"
+            data-testid="strip-group-avatar"
+            onClick={() => logic.historyGroupSelected()}
+          >
+            {CommonWidget.getGroupAvatarByRobots(group.chat_list ?? [], w(AVATAR))}
+          </div>
+          <StripName text={group.name} />
+        </div>,
+      );
+    } else {
+      const index = group ? i - 1 : i;
+      const robot = s.shownRecentRobots[index]!;
+      const id = String(robot.id ?? "");
+      items.push(
+        <div className="ex-strip-item" key={`r${id}-${index}`} data-testid="strip-robot" data-robot-id={id}>
+          <div
+            className="ex-strip-avatar"
+            data-testid="strip-robot-avatar"
+            onClick={() => logic.historyRobotSelected(index)}
+          >
+            <NetImage url={robot.avatar ?? ""} fallback={UI.getRobotAvatar(id)} className="ex-fill" />
+          </div>
+          <StripName text={robot.nickname ?? ""} />
+        </div>,
+      );
+    }
+  }
+  return (
+    <div className="ex-strip" data-testid="history-strip">
+      {items}
+    </div>
+  );
+}
+
+function ChipRow({ logic }: { logic: ExploreLogic }) {
+  const s = logic.state;
+  return (
+    <div className="ex-chips" data-testid="category-chips">
+      {s.categoriesWithAll.map((c, i) => (
+        <button
+          type="button"
+          key={c.id ?? `name-${c.cateNameLang}`}
+          className={`ex-chip ${i === s.selectedIndex ? "ex-chip-on" : ""}`}
+          style={logic.getCategoryItemBg(i)}
+          data-testid="category-chip"
+          data-selected={i === s.selectedIndex}
+          onClick={() => {
+            logic.setSelectedRobot(i);
+            // another list starts at its top; a collapsed header stays collapsed
+            const sc = logic.scrollController;
+            if (sc.offset > w(HEADER_H)) sc.jumpTo(w(HEADER_H));
+          }}
+        >
+          <span>{c.cateNameLang ?? ""}</span>
+          {!isOrdinaryCategory(c) && (
+            <img className="ex-chip-mark" src={R_Image.home_category_subscript()} alt="" draggable={false} />
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function EmptyList() {
+  return (
+    <div
+      className="ex-empty"
+      data-testid="list-empty"
+      style={{ backgroundImage: `url(${R_Image.bg_home_robot_item()})` }}
+    >
+      <img className="ex-empty-img" src={R_Image.ic_def_mine()} alt="" draggable={false} />
+      <div className="ex-empty-text">{tr("noDataNow")}</div>
+    </div>
+  );
+}
+
+/** Windowing needs ResizeObserver; without it (old web views) the cards are a plain list. */
+const canWindow = typeof ResizeObserver !== "undefined";
+
+function Card({ logic, robot }: { logic: ExploreLogic; robot: CatRobotInfo | undefined }) {
+  if (!robot) return <div />;
+  return (
+    <RobotitemPage
+      showDetailArrow
+      editMode={false}
+      selected={false}
+      robot={robot}
+      onTap={() => logic.onRobotSelected(robot)}
+      onDetail={(id) => logic.onRobotDetail(id)}
+      onSelect={() => {}}
+    />
+  );
+}
+
+interface CardListProps {
+  logic: ExploreLogic;
+  items: CatRobotInfo[];
+  scroller: HTMLElement;
+}
+
+/** The cards, windowed: only those near the visible part of the tab are in the page. */
+function CardList({ logic, items, scroller }: CardListProps) {
+  if (!canWindow) {
+    return (
+      <div>
+        {items.map((robot) => (
+          <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={items}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      computeItemKey={(i, item) => `${item.id ?? "x"}-${i}`}
+      itemContent={(_i, robot) => <Card logic={logic} robot={robot} />}
+    />
+  );
+}
+
+/** The explore tab: the recent strip, the search row, the category chips and the selected list. */
+export function ExplorePage() {
+  const logic = useController(exploreLogic());
+  const s = logic.state;
+  const [stuck, setStuck] = useState(false);
+  const list = s.getListToShow();
+  const empty = list.length === 0;
+  const grid = s.showsGrid();
+  return (
+    <div className="ex-page" data-testid="explore-tab">
+      <Refresher
+        className="ex-scroller"
+        refreshController={logic.refreshController}
+        scrollController={logic.scrollController}
+        enablePullUp={!empty}
+        onRefresh={() => logic.smartRefresh()}
+        onLoading={() => logic.smartLoadMore()}
+        stickAfter={w(HEADER_H)}
+        onStuck={setStuck}
+      >
+        {({ scroller, indicator, footer }) => (
+          <>
+            <div className="ex-header">
+              <div className="ex-title">{tr("historyCon")}</div>
+              <HistoryStrip logic={logic} />
+            </div>
+            <div className={`ex-sticky ${stuck ? "ex-stuck" : ""}`}>
+              <div className="ex-discover" data-testid="search-row" onClick={() => logic.onSearch()}>
+                <span className="ex-title">{tr("discover")}</span>
+                <img
+                  className="ex-search"
+                  src={R_Image.home_ic_search()}
+                  alt="search"
+                  data-hero="SearchImage"
+                  draggable={false}
+                />
+              </div>
+              {s.categoriesWithAll.length > 0 && <ChipRow logic={logic} />}
+            </div>
+            <div className="ex-list" data-testid="explore-list" data-key={s.selectedKey()}>
+              {indicator}
+              {empty ? (
+                <EmptyList />
+              ) : grid ? (
+                <LoveRobotGrid items={list as LoveRobotInfo[]} onTap={(r) => logic.onLoveRobotSelected(r)} />
+              ) : (
+                scroller && (
+                  <CardList
+                    key={s.selectedKey()}
+                    logic={logic}
+                    items={list as CatRobotInfo[]}
+                    scroller={scroller}
+                  />
+                )
+              )}
+              {!empty && footer}
+            </div>
+            {isAndroid() && <div className="ex-safe-bottom" />}
+          </>
+        )}
+      </Refresher>
+    </div>
+  );
+}
