@@ -31,6 +31,9 @@ const TABLE = [
   ["/newSettingPage", "NewSettingPage"],
 ] as const;
 
+/** Routes whose screens are built: they have their own page and binding. */
+const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
+
 const names = () => navigator.stack.value.map((e) => e.name);
 
 describe("route table", () => {
@@ -56,7 +59,12 @@ describe("opening routes by name", () => {
   });
   afterEach(() => registry.reset());
 
-  it.each(TABLE.slice(1))("%s opens %s", (name, page) => {
+  it.each(TABLE.filter(([n]) => BUILT.has(n)))("%s has its own page and binding (%s)", (name) => {
+    const def = RouteConfig.routes.find((r) => r.name === name)!;
+    expect(def.binding).toBeTypeOf("function");
+  });
+
+  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n)))("%s opens %s", (name, page) => {
     act(() => void navigator.toNamed(name));
     const shown = screen.getAllByTestId("pending-page").at(-1)!;
     expect(shown.dataset.page).toBe(page);

@@ -1,5 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
+import { chatBinding } from "../mudule/chat/chat_binding";
+import { ChatPage } from "../mudule/chat/chat_view";
+import { ExploreBinding } from "../mudule/explore/explore_binding";
+import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
 import { PendingPage } from "./PendingPage";
 
@@ -35,8 +39,8 @@ export class RouteConfig {
   static readonly routes: readonly RouteDef[] = [
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
     pending(RouteConfig.easyListPage, "MyPage"),
-    pending(RouteConfig.explorePage, "ExplorePage"),
-    pending(RouteConfig.aiChatPage, "ChatPage"),
+    { name: RouteConfig.explorePage, page: () => <ExplorePage />, binding: ExploreBinding.dependencies },
+    { name: RouteConfig.aiChatPage, page: () => <ChatPage />, binding: chatBinding },
     pending(RouteConfig.robotDetailPage, "RobotdetailPage"),
     pending(RouteConfig.createRobotPage, "CreaterobotPage"),
     pending(RouteConfig.myHistoryRobotsPage, "History_robotPage"),

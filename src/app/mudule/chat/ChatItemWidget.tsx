@@ -1,0 +1,393 @@
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { registry } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
+import { overlay } from "../../../platform/toolkit/overlay";
+import { tr } from "../../../platform/toolkit/translations";
+import type { Chat_list } from "../../data/GroupInfoDetail";
+import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { R_Image } from "../../r.g";
+import { UI } from "../../UI";
+import { NetImage } from "../../widgets/NetImage";
+import { ChatLogic } from "./chat_logic";
+import { ChatKind, type ChatState, MsgType } from "./chat_state";
+import "./chat_item.css";
+
+/** What a bubble reads of the open chat. */
+export type BubbleChat = Pick<ChatState, "chatKind" | "groupInfo" | "avatar" | "robotId" | "voiceTemplateId">;
+
+const NO_CHAT: BubbleChat = {
+  chatKind: ChatKind.single,
+  groupInfo: undefined,
+  avatar: "",
+  robotId: -1,
+  voiceTemplateId: 0,
+};
+
+/** The open chat's state, looked up on every build; defaults when no chat is open. */
+function openChat(): BubbleChat {
+  return registry.peek(ChatLogic)?.state ?? NO_CHAT;
+}
+
+/** The group member that sent the message (group chats only). */
+export function senderOf(chat: BubbleChat, message: HistoryMessageInfo): Chat_list | undefined {
+  if (chat.chatKind !== ChatKind.group) return undefined;
+  const id = message.agent_id ?? 0;
+  return chat.groupInfo?.chat_list.find((m) => m.id === id);
+}
+
+/** The sender's voice template: the member's in a group, the chat's otherwise; 0 for none. */
+export function getVoiceTemplateId(chat: BubbleChat, message: HistoryMessageInfo): number {
+  if (chat.chatKind === ChatKind.group) return senderOf(chat, message)?.voicetemplate_id ?? 0;
+  return chat.voiceTemplateId;
+}
+
+/** The sender's nickname in a group chat; empty elsewhere or for an unknown sender. */
+export function getNickName(chat: BubbleChat, message: HistoryMessageInfo): string {
+  return senderOf(chat, message)?.nickname ?? "";
+}
+
+/** The sender's avatar: the member's in a group (empty when unknown), the chat's otherwise. */
+export function getAvatarUrl(chat: BubbleChat, message: HistoryMessageInfo): string {
+  if (chat.chatKind === ChatKind.group) return senderOf(chat, message)?.avatar ?? "";
+  return chat.avatar;
+}
+
+function userAvatar(): string {
+  try {
+    return AiSelvoHelper.instance.getAvatar();
+  } catch {
+    return "";
+  }
+}
+
+/** Puts a text on the system clipboard; false when the page may not write it. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await window.navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    const area = document.createElement("textarea");
+    area.value = text;
+    area.setAttribute("readonly", "");
+    area.style.position = "fixed";
+    area.style.opacity = "0";
+    document.body.appendChild(area);
+    area.select();
+    let ok = false;
+    try {
+      ok = document.execCommand("copy");
+    } catch {
+      ok = false;
+    }
+    area.remove();
+    return ok;
+  }
+}
+
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+
+/** Pointer handlers that call `onLongPress` once a press is held still for half a second. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = null;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      cancel();
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    // Touch browsers raise the context menu for the same press: it is the long press.
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      if (fired.current) return;
+      cancel();
+      fired.current = true;
+      onLongPress();
+    },
+  };
+}
+
+export interface ChatItemProps {
+  message: HistoryMessageInfo;
+  editMode: boolean;
+  selected: boolean;
+  /** The message is list entry 0 and the chat is not a group. */
+  isNewest: boolean;
+  onPlay: (message: HistoryMessageInfo) => void;
+  onQuote: (message: HistoryMessageInfo) => void;
+  onRegenerate: (message: HistoryMessageInfo) => void;
+  onEditToggle: () => void;
+  /**
+   * Changes with every rebuild of the chat list; a new value closes the Copy button, as a freshly
+   * built bubble starts with it closed.
+   */
+  build?: number;
+}
+
+function Icon({ src, className, testId }: { src: string; className: string; testId?: string }) {
+  return <img className={className} src={src} alt="" draggable={false} data-testid={testId} />;
+}
+
+/** One entry of the chat list: a time line, or a message row with its controls. */
+export function ChatItemWidget(props: ChatItemProps): ReactNode {
+  const { message } = props;
+  if ((message.msg_type ?? 0) === MsgType.timeLine) {
+    return (
+      <div className="ci-time" data-testid="chat-time">
+        {message.msg_content ?? ""}
+      </div>
+    );
+  }
+  return <MessageRow {...props} />;
+}
+
+function MessageRow({
+  message,
+  editMode,
+  selected,
+  isNewest,
+  onPlay,
+  onQuote,
+  onRegenerate,
+  onEditToggle,
+  build = 0,
+}: ChatItemProps) {
+  const chat = openChat();
+  const [copy, setCopy] = useState({ build, open: false });
+  const showCopy = copy.build === build && copy.open;
+  const flipCopy = () => setCopy({ build, open: !showCopy });
+  const longPress = useLongPress(flipCopy);
+
+  const type = message.msg_type ?? 0;
+  const mine = type === MsgType.user;
+  const group = chat.chatKind === ChatKind.group;
+  const picture = (message.bp1_img ?? "") !== "";
+  const text = message.msg_content ?? "";
+  const withFooter = !picture && !mine && type !== MsgType.notice;
+  const nickname = group && !mine ? getNickName(chat, message) : "";
+
+  const avatar = mine ? (
+    <NetImage className="ci-avatar-img" url={userAvatar()} fallback={R_Image.app_icon()} />
+  ) : (
+    <NetImage
+      className="ci-avatar-img"
+      url={getAvatarUrl(chat, message)}
+      fallback={UI.getRobotAvatar(String(chat.robotId))}
+    />
+  );
+
+  const content = picture ? (
+    <PictureBox url={message.bp1_img ?? ""} editMode={editMode} />
+  ) : (
+    <div className={`ci-bubble ${mine ? "ci-bubble-mine" : "ci-bubble-other"}`} data-testid="chat-bubble">
+      <div className="ci-text" data-testid="chat-text" {...longPress}>
+        {text}
+      </div>
+      {withFooter && (
+        <Footer
+          message={message}
+          editMode={editMode}
+          isNewest={isNewest}
+          group={group}
+          voiceTemplateId={getVoiceTemplateId(chat, message)}
+          onPlay={onPlay}
+          onRegenerate={onRegenerate}
+          onEditToggle={onEditToggle}
+        />
+      )}
+    </div>
+  );
+
+  return (
+    <div
+      className={`ci-row ${editMode ? "ci-row-edit" : ""}`}
+      data-testid="chat-row"
+      data-kind={mine ? "mine" : type === MsgType.notice ? "notice" : "reply"}
+    >
+      {editMode && (
+        <div className="ci-mark" data-testid="chat-mark" data-selected={selected}>
+          <img
+            src={selected ? R_Image.delete_ic_select() : R_Image.delete_ic_unselect()}
+            alt=""
+            draggable={false}
+          />
+        </div>
+      )}
+      <div className={`ci-msg ${mine ? "ci-msg-mine" : ""}`}>
+        <div className="ci-avatar">{avatar}</div>
+        <div className="ci-body">
+          <div className="ci-column">
+            {group && !mine && (
+              <div className="ci-nick" data-testid="chat-nick">
+                {nickname}
+              </div>
+            )}
+            {content}
+          </div>
+          {group && !mine && (
+            <button
+              type="button"
+              className="ci-quote"
+              data-testid="chat-quote"
+              aria-label="quote"
+              onClick={(e) => {
+                if (editMode) return;
+                e.stopPropagation();
+                onQuote(message);
+              }}
+            >
+              <Icon src={R_Image.ic_quote()} className="ci-quote-img" />
+            </button>
+          )}
+        </div>
+        {showCopy && !picture && (
+          <button
+            type="button"
+            className="ci-copy"
+            data-testid="chat-copy"
+            onClick={(e) => {
+              e.stopPropagation();
+              setCopy({ build, open: false });
+              void copyText(text).then(() => overlay.showToast(tr("CopySuccess")));
+            }}
+          >
+            Copy
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PictureBox({ url, editMode }: { url: string; editMode: boolean }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  return (
+    <button
+      type="button"
+      className="ci-picture"
+      data-testid="chat-picture"
+      data-hero="BigImage"
+      onClick={(e) => {
+        if (editMode) return;
+        e.stopPropagation();
+        void navigator.toNamed("/bigimagedetail", { argument: url });
+      }}
+    >
+      <img
+        className={`ci-picture-img ${loaded === url ? "ci-shown" : ""}`}
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setLoaded(url)}
+      />
+    </button>
+  );
+}
+
+function Footer({
+  message,
+  editMode,
+  isNewest,
+  group,
+  voiceTemplateId,
+  onPlay,
+  onRegenerate,
+  onEditToggle,
+}: {
+  message: HistoryMessageInfo;
+  editMode: boolean;
+  isNewest: boolean;
+  group: boolean;
+  voiceTemplateId: number;
+  onPlay: (message: HistoryMessageInfo) => void;
+  onRegenerate: (message: HistoryMessageInfo) => void;
+  onEditToggle: () => void;
+}) {
+  const playing = message.playingState ?? 0;
+  return (
+    <div className="ci-footer" data-testid="chat-footer">
+      <div className="ci-divider" />
+      <div className="ci-footer-row">
+        {voiceTemplateId !== 0 && (
+          <>
+            <button
+              type="button"
+              className="ci-tool ci-speaker"
+              data-testid="chat-speaker"
+              data-state={playing}
+              aria-label="play"
+              onClick={(e) => {
+                e.stopPropagation();
+                onPlay(message);
+              }}
+            >
+              <Icon
+                className="ci-tool-img"
+                src={playing === 1 ? R_Image.gif_create_robot_gif() : R_Image.ic_voice_3x()}
+              />
+            </button>
+            <Icon
+              className="ci-wave"
+              testId="chat-wave"
+              src={playing === 2 ? R_Image.playing_gif_gif() : R_Image.ic_voice_wave_3x()}
+            />
+          </>
+        )}
+        <div className="ci-space" />
+        <button
+          type="button"
+          className="ci-tool"
+          data-testid="chat-select"
+          aria-label="select"
+          onClick={(e) => {
+            if (editMode) return;
+            e.stopPropagation();
+            onEditToggle();
+          }}
+        >
+          <Icon className="ci-tool-img" src={R_Image.chat_ic_select()} />
+        </button>
+        {!group && (
+          <button
+            type="button"
+            className="ci-tool ci-regenerate"
+            data-testid="chat-regenerate"
+            data-active={isNewest}
+            aria-label="regenerate"
+            onClick={(e) => {
+              if (editMode) return;
+              e.stopPropagation();
+              if (isNewest) onRegenerate(message);
+            }}
+          >
+            <Icon
+              className="ci-tool-img"
+              src={isNewest ? R_Image.chat_ic_generate() : R_Image.chat_ic_generate_unable()}
+            />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,659 @@
+import axios from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { characters } from "../../../../standin/fixtures/characters";
+import { catalog } from "../../../../standin/server/catalog/store";
+import { chatUsers } from "../../../../standin/server/chat/users";
+import { startStandin } from "../../../../standin/server/main";
+import { messageStore, personaReply } from "../../../../standin/server/messages";
+import { type Script, standin } from "../../../../standin/server/state";
+import { resetBrowserHost } from "../../../platform/host/browser_host";
+import type { HostConfig } from "../../../platform/host/host_config";
+import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
+import { MemoryBytesStore } from "../../../platform/storage/sqlite";
+import { registry } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
+import { overlay } from "../../../platform/toolkit/overlay";
+import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
+import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
+import { DeviceUtils } from "../../../shared/utils/DeviceUtils";
+import { appConfig } from "../../config";
+import { CatRobotInfo } from "../../data/CatRobotInfo";
+import { Chat_list, GroupInfoDetail } from "../../data/GroupInfoDetail";
+import { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+import { ChatHistoryEntityEntity } from "../../data/selvo/ChatHistoryEntityEntity";
+import { DataBaseManager } from "../../database/DataBaseManager";
+import { AppManager } from "../../manager/AppManager";
+import { UserDataKeys, UserDataManager } from "../../manager/UserDataManager";
+import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { SelvoQanUtil } from "../../net/SelvoQanUtil";
+import { UnEnAiSelvoNetHelper } from "../../net/UnEnAiSelvoNetHelper";
+import { Preference } from "../../preference/Preference";
+import { ChatLogic } from "./chat_logic";
+import { MsgType } from "./chat_state";
+
+const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
+const GROUP_SEND_PATH = "/api/Chatgroup/sendGroupChat";
+const TASK_PATH = "/api/Task/completeTask";
+const HISTORY_PATH = "/api/Chatmessage/getMsgList";
+
+let server: { url: string; close(): void };
+let db: DataBaseManager;
+let toasts: string[];
+
+beforeAll(async () => {
+  server = await startStandin();
+});
+afterAll(() => server.close());
+
+async function setUp(host: Partial<HostConfig> = {}): Promise<void> {
+  registry.reset();
+  resetBrowserHost({ platform: "android", isForeign: 0, ...host });
+  standin.reset();
+  localStorage.clear();
+  await (await PreferenceStore.shared()).reload();
+  DeviceUtils.resetCache();
+  const live = UnEnAiSelvoNetHelper.instance;
+  live.token = "";
+  live.tokenTime = 0;
+  appConfig.chatBaseUrl = `${server.url}svc/chat`;
+  const http = SelvoQanUtil.getInstance().client;
+  http.defaults.baseURL = appConfig.chatBaseUrl;
+  http.defaults.adapter = "fetch";
+  await AiSelvoHelper.getInstance().init();
+  await Preference.init();
+  await PreferenceUtil.init();
+  const words = MinGanciManager.getInstance();
+  words.useOnlineMinganci = "-1";
+  words.auditBaseUrl = `${server.url}svc/audit`;
+  words.makeHttpClient = () => axios.create({ adapter: "fetch", timeout: 5000 });
+  const udm = UserDataManager.instance;
+  udm.voiceTemplates = undefined;
+  const app = AppManager.getInstance();
+  app.dailyRewardClosed = false;
+  app.channelId = 0;
+  app.girlTalkType = 0;
+  new Preference().setHasShowLead();
+  navigator.attached = true;
+  navigator.setRoutes([{ name: "/HomePage", page: () => null }], { name: "/unknown", page: () => null });
+  navigator.reset([{ name: "/HomePage" }]);
+  db = new DataBaseManager({ store: new MemoryBytesStore() });
+  await db.initDB();
+  toasts = [];
+  vi.spyOn(overlay, "showToast").mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+  // Logged in with a balance, as the home page leaves it.
+  await AiSelvoHelper.getInstance().getToken();
+  await udm.getUserScore();
+}
+
+beforeEach(async () => {
+  await setUp();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+const mira = characters.find((c) => c.id === 101)!;
+const noThreshold = characters.find((c) => c.max_message_num === 0)!;
+
+function robotOf(p: typeof mira): CatRobotInfo {
+  return new CatRobotInfo({
+    id: p.id,
+    nickname: p.nickname,
+    avatar: "",
+    prologue: p.prologue,
+    voicetemplate_id: p.voicetemplate_id,
+    agent_type: p.agent_type,
+    voice_switch: p.voice_switch,
+  });
+}
+
+function open(argument: unknown): ChatLogic {
+  return registry.put(new ChatLogic({ argument, db, random: () => 0 }));
+}
+
+async function openLoaded(argument: unknown): Promise<ChatLogic> {
+  const logic = open(argument);
+  await vi.waitFor(() => expect(logic.state.chatModels.length).toBeGreaterThan(0));
+  if (logic.state.chatKind === 0 && logic.state.robotId > 0) {
+    await vi.waitFor(() => expect(logic.state.robotDetail).toBeDefined());
+  }
+  await settle();
+  return logic;
+}
+
+/** Lets answers already on their way arrive. */
+async function settle(ms = 30): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+function requests(path: string) {
+  return standin.log.filter((r) => r.service === "chat" && r.path === path);
+}
+
+function script(s: Omit<Script, "service">): void {
+  standin.addScript({ service: "chat", ...s });
+}
+
+const texts = (logic: ChatLogic) => logic.state.chatModels.map((m) => m.msg_content);
+const kinds = (logic: ChatLogic) => logic.state.chatModels.map((m) => m.msg_type);
+
+function user() {
+  const u = chatUsers.all()[0];
+  if (!u) throw new Error("not logged in");
+  return u;
+}
+
+async function sendAndWait(logic: ChatLogic, text: string): Promise<void> {
+  await logic.sendMsg(text);
+  await settle();
+}
+
+describe("opening a chat", () => {
+  it("a character without stored rows asks the service; an empty page leaves the head items", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    expect(texts(logic)).toEqual([mira.prologue, "transMsgNotice", "messageFromRobot"]);
+    expect(kinds(logic)).toEqual([MsgType.notice, MsgType.timeLine, MsgType.timeLine]);
+    expect(requests(HISTORY_PATH)).toHaveLength(1);
+    await vi.waitFor(() => expect(logic.state.robotDetail?.id).toBe(101));
+  });
+
+  it("with stored rows, shows them newest first and never asks the service", async () => {
+    for (const [i, t] of ["first", "second"].entries()) {
+      const row = ChatHistoryEntityEntity.fromHistoryMsg(
+        new HistoryMessageInfo({
+          id: 10 + i,
+          agent_id: 101,
+          msg_type: 1 + i,
+          msg_content: t,
+          create_time: `2024-01-01 10:00:0${i}`,
+          update_time: i === 0 ? "2024-01-01 10:00:00" : "",
+        }),
+      );
+      await db.chatHistoryDao.insertChatHistoryEntity(row);
+    }
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    expect(texts(logic)).toEqual([
+      "second",
+      "first",
+      "2024-01-01 10:00:00",
+      mira.prologue,
+      "transMsgNotice",
+      "messageFromRobot",
+    ]);
+    expect(requests(HISTORY_PATH)).toHaveLength(0);
+  });
+
+  it("takes the service's first page, stores it as it arrives, and reads it locally next time", async () => {
+    await AiSelvoHelper.getInstance().sendMessage(101, "hello there", 1, false, undefined, "0");
+    const first = await openLoaded({ robot: robotOf(mira) });
+    const served = messageStore.history(user().user_id, { agentId: 101 });
+    expect(
+      first.state.chatModels.filter((m) => m.msg_type !== MsgType.timeLine && m.id! > 0).map((m) => m.id),
+    ).toEqual(served.map((m) => m.id));
+    // Each served message is followed by its update time.
+    expect(first.state.chatModels[1]?.msg_content).toBe(served[0]?.update_time);
+    await db.flush();
+    // Served within one second, stored without losing a row or the order.
+    const stored = await db.queryAllSingleMsgHistoryEntity(101);
+    expect(stored.map((r) => r.msgContent)).toEqual(served.map((m) => m.msg_content));
+    registry.delete(ChatLogic);
+    standin.log = [];
+    const again = await openLoaded({ robot: robotOf(mira) });
+    expect(requests(HISTORY_PATH)).toHaveLength(0);
+    expect(texts(again).filter((t) => t === "hello there")).toHaveLength(1);
+  });
+
+  it("with neither a character nor a group, shows an empty chat and makes no request", async () => {
+    standin.log = [];
+    const logic = open({});
+    await settle(100);
+    expect(logic.state.chatModels).toEqual([]);
+    expect(logic.state.headMsg).toEqual([]);
+    expect(standin.log.filter((r) => r.service === "chat")).toEqual([]);
+    await logic.sendMsg("hello");
+    expect(toasts).toEqual(["netWorkError"]);
+    expect(logic.state.chatModels).toEqual([]);
+  });
+});
+
+describe("sending a message", () => {
+  it("shows the message, a time line and the placeholder at once, then the reply; stores both", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: SEND_PATH, delayMs: 300 });
+    const sending = logic.sendMsg("hello");
+    await vi.waitFor(() => expect(logic.state.pendingCount).toBe(1));
+    expect(kinds(logic).slice(0, 3)).toEqual([MsgType.notice, MsgType.user, MsgType.timeLine]);
+    expect(texts(logic)[0]).toBe("MirawaitingChat");
+    expect(logic.state.chatModels[0]?.id).toBe(-1);
+    await sending;
+    const expected = personaReply(mira, "hello", 0);
+    expect(texts(logic).slice(0, 3)).toEqual([expected, expect.stringMatching(/^\d{4}-/), "hello"]);
+    expect(logic.state.pendingCount).toBe(0);
+    const [userRow, replyRow] = messageStore.history(user().user_id, { agentId: 101 }).reverse();
+    expect(logic.state.chatModels[2]?.id).toBe(userRow?.id);
+    expect(logic.state.chatModels[0]?.id).toBe(replyRow?.id);
+
+    const sent = requests(SEND_PATH)[0]!;
+    expect(Object.keys(sent.query)).toEqual([
+      "agent_id",
+      "msg_content",
+      "session_id",
+      "msg_type",
+      "need_score",
+      "chatgpt_version",
+      "agent_type",
+    ]);
+    expect(sent.query).toMatchObject({
+      agent_id: "101",
+      msg_content: "hello",
+      session_id: "",
+      msg_type: "0",
+      need_score: "1",
+      chatgpt_version: "gpt-3.5-turbo",
+      agent_type: "1",
+    });
+
+    // Stored within one second: both rows kept, and a reopened chat shows the same conversation.
+    const rows = await db.queryAllSingleMsgHistoryEntity(101);
+    expect(rows.map((r) => r.msgContent)).toEqual([expected, "hello"]);
+    registry.delete(ChatLogic);
+    const again = await openLoaded({ robot: robotOf(mira) });
+    expect(texts(again).slice(0, 2)).toEqual([expected, "hello"]);
+  });
+
+  it("asks the stronger model when the reply mode says so", async () => {
+    new Preference().setSuperTalk(true);
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await sendAndWait(logic, "hi");
+    expect(requests(SEND_PATH)[0]?.query.chatgpt_version).toBe("gpt-4");
+  });
+
+  it.each([
+    ["a blank text", "   ", "messageTooShort"],
+    ["a text over 1000 units", "x".repeat(1001), "messageTooLong"],
+  ])("refuses %s with a toast", async (_what, text, key) => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await logic.sendMsg(text);
+    expect(toasts).toEqual([key]);
+    expect(requests(SEND_PATH)).toHaveLength(0);
+  });
+
+  it("sends a text of exactly 1000 code units", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await sendAndWait(logic, "y".repeat(1000));
+    expect(requests(SEND_PATH)).toHaveLength(1);
+  });
+
+  it("a flagged word shows the tip and sends nothing", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await logic.sendMsg("want a drugdeal");
+    expect(requests(SEND_PATH)).toHaveLength(0);
+    expect(navigator.top?.kind).toBe("dialog");
+    expect(logic.state.chatModels.some((m) => m.msg_type === MsgType.user)).toBe(false);
+  });
+
+  it("a single chat with no points shows the no-points notice and sends nothing", async () => {
+    await fetch(`${server.url}svc/chat/__standin/points`, {
+      method: "POST",
+      body: JSON.stringify({ balance: 0 }),
+    });
+    await UserDataManager.instance.getUserScore();
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await logic.sendMsg("hello");
+    expect(navigator.top?.kind).toBe("dialog");
+    expect(requests(SEND_PATH)).toHaveLength(0);
+  });
+
+  it("a balance of 0 that was never loaded is asked again before the send is refused", async () => {
+    UserDataManager.instance.userScore.value = 0;
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await sendAndWait(logic, "hello");
+    expect(requests(SEND_PATH)).toHaveLength(1);
+    expect(navigator.top?.kind).toBe("page");
+  });
+
+  it("a group chat with no points still sends", async () => {
+    UserDataManager.instance.userScore.value = 0;
+    const g = catalog.addGroup(user().user_id, "Solo", "", [101]);
+    const group = new GroupInfoDetail({
+      id: g.id,
+      name: g.name,
+      theme: "",
+      chat_list: [new Chat_list({ id: 101, nickname: "Mira", avatar: "" })],
+    });
+    const logic = await openLoaded({ group });
+    await sendAndWait(logic, "hello all");
+    expect(requests(GROUP_SEND_PATH)).toHaveLength(1);
+    expect(logic.state.chatModels[0]?.msg_type).toBe(MsgType.reply);
+  });
+
+  it("599 removes the message and its time line and leads to the points-task page", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    const before = texts(logic);
+    await fetch(`${server.url}svc/chat/__standin/points`, {
+      method: "POST",
+      body: JSON.stringify({ balance: 0 }),
+    });
+    await sendAndWait(logic, "hello");
+    expect(requests(SEND_PATH).length).toBe(1);
+    expect(texts(logic)).toEqual(before);
+    expect(logic.state.pendingCount).toBe(0);
+    expect(navigator.top?.kind).toBe("dialog");
+    const events = (window.__HOST_LOG__ ?? []).filter((e) => e.method === "onNewEvent");
+    expect(events.some((e) => JSON.stringify(e.args).includes("popup_diamond"))).toBe(true);
+  });
+
+  it("refuses the fourth of four quick sends and accepts one after an answer", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: SEND_PATH, delayMs: 400, times: 3 });
+    const sends: Promise<void>[] = [];
+    for (const t of ["one", "two", "three"]) {
+      sends.push(logic.sendMsg(t));
+      await vi.waitFor(() => expect(logic.state.chatModels.some((m) => m.msg_content === t)).toBe(true));
+    }
+    expect(logic.state.pendingCount).toBe(3);
+    const snapshot = texts(logic);
+    await logic.sendMsg("four");
+    expect(toasts).toEqual(["sendTooQuick"]);
+    expect(texts(logic)).toEqual(snapshot);
+    await Promise.all(sends);
+    expect(logic.state.pendingCount).toBe(0);
+    await sendAndWait(logic, "five");
+    expect(requests(SEND_PATH)).toHaveLength(4);
+  });
+
+  it("two sends in one second each remove only their own placeholder", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: SEND_PATH, delayMs: 400 });
+    const slow = logic.sendMsg("slow one");
+    await vi.waitFor(() => expect(logic.state.pendingCount).toBe(1));
+    await logic.sendMsg("quick one");
+    const placeholders = logic.state.chatModels.filter((m) => m.id === -1);
+    expect(placeholders).toHaveLength(1);
+    expect(logic.state.pendingCount).toBe(1);
+    await slow;
+    expect(logic.state.chatModels.filter((m) => m.id === -1)).toHaveLength(0);
+    await db.flush();
+    expect((await db.queryAllSingleMsgHistoryEntity(101)).length).toBe(4);
+  });
+
+  it.each([
+    ["a server error", { status: 500 }],
+    ["a closed connection", { close: true }],
+    ["a reply the record reader refuses", { body: { code: 200, msg: "ok", data: { respons_txt: 5 } } }],
+  ])("three failed sends (%s) never lock the chat", async (_what, failure) => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: SEND_PATH, times: 3, ...failure });
+    for (const t of ["a", "b", "c"]) await sendAndWait(logic, t);
+    expect(logic.state.pendingCount).toBe(0);
+    expect(logic.state.chatModels.filter((m) => m.id === -1)).toEqual([]);
+    // The messages stay on screen unsaved.
+    expect(logic.state.chatModels.filter((m) => m.msg_type === MsgType.user).map((m) => m.id)).toEqual([
+      0, 0, 0,
+    ]);
+    await sendAndWait(logic, "d");
+    expect(logic.state.chatModels[0]?.msg_type).toBe(MsgType.reply);
+    expect(toasts).not.toContain("sendTooQuick");
+  });
+
+  it("a reply the filter rejects is neither shown nor stored; the message stays unsaved", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({
+      path: SEND_PATH,
+      body: {
+        code: 200,
+        msg: "ok",
+        data: { user_msg_id: "9", agent_msg_id: "10", respons_txt: "a drugdeal", agent_id: 101 },
+      },
+    });
+    await sendAndWait(logic, "hello");
+    expect(logic.state.chatModels[0]?.msg_content).toBe("hello");
+    expect(logic.state.chatModels[0]?.id).toBe(0);
+    await db.flush();
+    expect(await db.queryAllSingleMsgHistoryEntity(101)).toEqual([]);
+  });
+});
+
+describe("the daily chat reward", () => {
+  it("is claimed once a day with the chat task's id", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    await vi.waitFor(() => expect(logic.state.giftTasks.length).toBeGreaterThan(0));
+    await sendAndWait(logic, "hello");
+    await vi.waitFor(() => expect(requests(TASK_PATH)).toHaveLength(1));
+    expect(requests(TASK_PATH)[0]?.form).toEqual(["task_id"]);
+    await vi.waitFor(async () =>
+      expect((await PreferenceStore.shared()).getString(UserDataKeys.msgScoreTime)).toBeTruthy(),
+    );
+    await sendAndWait(logic, "again");
+    expect(requests(TASK_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ["hangs", { delayMs: 3000 }],
+    ["fails", { close: true }],
+  ])("a claim that %s never holds up or stops the send", async (_what, failure) => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: TASK_PATH, ...failure });
+    const started = Date.now();
+    await logic.sendMsg("hello");
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(logic.state.chatModels[0]?.msg_type).toBe(MsgType.reply);
+  });
+
+  it("code 101 closes the reward until the app restarts", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: TASK_PATH, body: { code: 101, msg: "closed" } });
+    await sendAndWait(logic, "one");
+    await vi.waitFor(() => expect(AppManager.getInstance().dailyRewardClosed).toBe(true));
+    await sendAndWait(logic, "two");
+    expect(requests(TASK_PATH)).toHaveLength(1);
+  });
+});
+
+describe("the rating prompt", () => {
+  it("comes after the default 10 sends when the character's threshold is 0, in place of the send", async () => {
+    const logic = await openLoaded({ robot: robotOf(noThreshold) });
+    await vi.waitFor(() => expect(logic.state.robotDetail).toBeDefined());
+    logic.state.sentSinceRate = 9;
+    await sendAndWait(logic, "ninth");
+    expect(requests(SEND_PATH)).toHaveLength(1);
+    const tap = logic.sendMsg("eleventh");
+    await vi.waitFor(() => expect(navigator.top?.kind).toBe("dialog"));
+    expect(requests(SEND_PATH)).toHaveLength(1);
+    navigator.closeModal();
+    await tap;
+    expect(logic.state.sentSinceRate).toBe(0);
+    await sendAndWait(logic, "eleventh");
+    expect(requests(SEND_PATH)).toHaveLength(2);
+  });
+
+  it("on iOS asks the system's review prompt once and stores it", async () => {
+    await setUp({ platform: "ios" });
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    logic.state.sentSinceRate = 10;
+    await logic.sendMsg("hello");
+    expect((window.__HOST_LOG__ ?? []).filter((e) => e.method === "showSysComment")).toHaveLength(1);
+    expect(await UserDataManager.instance.getHasRate()).toBe(1);
+    await sendAndWait(logic, "hello");
+    expect(requests(SEND_PATH)).toHaveLength(1);
+  });
+});
+
+describe("the typewriter", () => {
+  function scriptReply(text: string, id?: string): void {
+    const data: Record<string, unknown> = {
+      user_msg_id: "1",
+      session_id: "s",
+      respons_txt: text,
+      agent_id: 101,
+    };
+    if (id !== undefined) data.agent_msg_id = id;
+    script({ path: SEND_PATH, body: { code: 200, msg: "ok", data } });
+  }
+
+  async function typed(
+    logic: ChatLogic,
+    text: string,
+    id?: string,
+  ): Promise<{ frames: string[]; item: HistoryMessageInfo }> {
+    scriptReply(text, id);
+    await logic.sendMsg("go");
+    const item = logic.state.chatModels[0]!;
+    const frames = [item.msg_content ?? ""];
+    const seen = vi.fn(() =>
+      frames.push(logic.state.chatModels.find((m) => m === item || m.msg_type === 2)?.msg_content ?? ""),
+    );
+    const unsubscribe = logic.subscribe(seen);
+    for (let i = 0; i < text.length + 3; i++) vi.advanceTimersByTime(50);
+    unsubscribe();
+    return { frames, item };
+  }
+
+  beforeEach(() => {
+    new Preference().setSuperInput(true);
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  });
+
+  it("types one code unit per step and never shows half a surrogate pair", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    const { frames, item } = await typed(logic, "a\u{1F600}b", "77");
+    expect(frames).toEqual(["a", "a\u{1F600}", "a\u{1F600}b"]);
+    expect(item.msg_content).toBe("a\u{1F600}b");
+    const rows = await db.queryAllSingleMsgHistoryEntity(101);
+    expect(rows[0]?.msgContent).toBe("a\u{1F600}b");
+  });
+
+  it.each([
+    ["starting with an emoji", "\u{1F600}hi", ["\u{1F600}", "\u{1F600}h", "\u{1F600}hi"]],
+    ["ending with an emoji", "ok\u{1F600}", ["o", "ok", "ok\u{1F600}"]],
+  ])("a reply %s shows whole characters only", async (_what, text, expected) => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    const { frames } = await typed(logic, text, "78");
+    expect(frames).toEqual(expected);
+  });
+
+  it("a reply without an id is typed to its end, also after the list is rebuilt", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    scriptReply("hello world");
+    await logic.sendMsg("go");
+    // The first step shows the first character again; then one more per step.
+    vi.advanceTimersByTime(150);
+    expect(logic.state.chatModels[0]?.msg_content).toBe("hel");
+    await db.flush();
+    await logic.getHistoryMsg();
+    for (let i = 0; i < 20; i++) vi.advanceTimersByTime(50);
+    const reply = logic.state.chatModels.find((m) => m.msg_type === MsgType.reply);
+    expect(reply?.msg_content).toBe("hello world");
+  });
+
+  it("two replies typed at once each keep their own position", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    scriptReply("abcdefghij", "81");
+    await logic.sendMsg("one");
+    vi.advanceTimersByTime(200);
+    scriptReply("KLMNOPQRST", "82");
+    await logic.sendMsg("two");
+    vi.advanceTimersByTime(100);
+    const replies = logic.state.chatModels
+      .filter((m) => m.msg_type === MsgType.reply)
+      .map((m) => m.msg_content);
+    expect(replies).toEqual(["KL", "abcdef"]);
+    for (let i = 0; i < 12; i++) vi.advanceTimersByTime(50);
+    expect(
+      logic.state.chatModels.filter((m) => m.msg_type === MsgType.reply).map((m) => m.msg_content),
+    ).toEqual(["KLMNOPQRST", "abcdefghij"]);
+  });
+
+  it("stops when the chat closes", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    scriptReply("a long reply being typed", "83");
+    await logic.sendMsg("go");
+    registry.delete(ChatLogic);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("group chats", () => {
+  function groupOf(ids: number[]): GroupInfoDetail {
+    const g = catalog.addGroup(user().user_id, "Duo", "theme", ids);
+    return new GroupInfoDetail({
+      id: g.id,
+      name: g.name,
+      theme: g.theme,
+      chat_list: ids.map((id) => {
+        const p = characters.find((c) => c.id === id)!;
+        return new Chat_list({
+          id,
+          nickname: p.nickname,
+          avatar: "",
+          prologue: p.prologue,
+          voicetemplate_id: 0,
+        });
+      }),
+    });
+  }
+
+  it("heads the chat with member prologues and alternates two members without a mention", async () => {
+    const group = groupOf([101, 102]);
+    const logic = await openLoaded({ group });
+    expect(kinds(logic)).toEqual([MsgType.notice, MsgType.notice, MsgType.timeLine, MsgType.timeLine]);
+    for (const t of ["a", "b", "c", "d"]) await sendAndWait(logic, t);
+    const sent = requests(GROUP_SEND_PATH);
+    expect(sent.map((r) => r.query.agent_id)).toEqual(["101", "102", "101", "102"]);
+    expect(Object.keys(sent[0]!.query)).toEqual([
+      "agent_id",
+      "chatgroup_id",
+      "msg_content",
+      "msg_type",
+      "need_score",
+    ]);
+    expect(sent[0]?.query.chatgroup_id).toBe(String(group.id));
+    await db.flush();
+    const rows = await db.queryAllGroupMsgHistoryEntity(group.id);
+    expect(rows).toHaveLength(8);
+    expect(new Set(rows.map((r) => r.chatgroupId))).toEqual(new Set([group.id]));
+  });
+
+  it("sends to the mentioned member once, then back to random picks", async () => {
+    const group = groupOf([101, 102, 103]);
+    const logic = await openLoaded({ group });
+    logic.state.mentionRobotId = 103;
+    await sendAndWait(logic, "to you");
+    expect(logic.state.mentionRobotId).toBe(0);
+    await sendAndWait(logic, "anyone");
+    expect(requests(GROUP_SEND_PATH).map((r) => r.query.agent_id)).toEqual(["103", "101"]);
+  });
+
+  it("a group without members refuses with the network toast", async () => {
+    const group = groupOf([]);
+    const logic = await openLoaded({ group });
+    await logic.sendMsg("hello");
+    expect(toasts).toEqual(["netWorkError"]);
+    expect(requests(GROUP_SEND_PATH)).toHaveLength(0);
+  });
+});
+
+describe("input changes", () => {
+  it("keeps the trimmed text and whether there is any", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    logic.getCurrentInputMessage("  hi  ");
+    expect([logic.state.currentMessage, logic.state.hadInput]).toEqual(["hi", true]);
+    logic.getCurrentInputMessage(" \n ");
+    expect([logic.state.currentMessage, logic.state.hadInput]).toEqual(["", false]);
+  });
+
+  it.each([
+    ["one line", "hello", 1],
+    ["three lines", "a\nb\nc", 3],
+    ["five lines", "a\nb\nc\nd\ne", 3],
+    ["nothing", "", 1],
+  ])("counts %s: %j takes %i lines", async (_what, text, lines) => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    logic.getCurrentInputMessage(text);
+    expect(logic.state.inputLines).toBe(lines);
+  });
+});
