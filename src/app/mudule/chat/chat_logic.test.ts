@@ -187,6 +187,28 @@ describe("opening a chat", () => {
     expect(requests(HISTORY_PATH)).toHaveLength(0);
   });
 
+  it("opened before the database is open, waits for it and shows the stored rows", async () => {
+    const store = new MemoryBytesStore();
+    const first = new DataBaseManager({ store });
+    await first.initDB();
+    await first.chatHistoryDao.insertChatHistoryEntity(
+      ChatHistoryEntityEntity.fromHistoryMsg(
+        new HistoryMessageInfo({
+          id: 7,
+          agent_id: 101,
+          msg_type: 1,
+          msg_content: "kept",
+          create_time: "2024-01-01 10:00:00",
+        }),
+      ),
+    );
+    await first.flush();
+    db = new DataBaseManager({ store });
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    expect(texts(logic)[0]).toBe("kept");
+    expect(requests(HISTORY_PATH)).toHaveLength(0);
+  });
+
   it("takes the service's first page, stores it as it arrives, and reads it locally next time", async () => {
     await AiSelvoHelper.getInstance().sendMessage(101, "hello there", 1, false, undefined, "0");
     const first = await openLoaded({ robot: robotOf(mira) });

@@ -351,6 +351,8 @@ export class ChatLogic extends Controller {
   private async readRows(): Promise<ChatHistoryEntityEntity[]> {
     const s = this.state;
     try {
+      // A chat opened before the home page's start has opened the database waits for it.
+      await this.db.initDB();
       if (this.isGroup) {
         if (s.groupId === "") return [];
         return await this.db.queryAllGroupMsgHistoryEntity(this.groupIdNumber);
