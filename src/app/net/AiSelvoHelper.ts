@@ -5,16 +5,13 @@ import type { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
 import { appConfig } from "../config";
 import type { AgentTemplateInfo } from "../data/AgentTemplateInfo";
 import type { AvatarMakeResult } from "../data/AvatarMakeResult";
-import type { CatRobotInfo } from "../data/CatRobotInfo";
 import type { ChangeTopicResult } from "../data/ChangeTopicResult";
 import type { CreateGroupInfo } from "../data/CreateGroupInfo";
 import type { GetMsgInfo } from "../data/GetMsgInfo";
 import type { GiftListInfo } from "../data/GiftListInfo";
 import type { GroupInfoDetail } from "../data/GroupInfoDetail";
-import type { HistoryMessageInfo } from "../data/HistoryMessageInfo";
 import type { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
 import type { LoveRobotInfo } from "../data/LoveRobotInfo";
-import type { MsgPageWrapper } from "../data/MsgPageWrapper";
 import type { PageableWrapper } from "../data/PageableWrapper";
 import type { RobotCategoryInfo } from "../data/RobotCategoryInfo";
 import type { RobotCreateConfig } from "../data/RobotCreateConfig";
@@ -22,17 +19,11 @@ import type { RobotDetailInfo } from "../data/RobotDetailInfo";
 import type { RobotInTopicInfo } from "../data/RobotInTopicInfo";
 import type { RobotMotionInfo } from "../data/RobotMotionInfo";
 import type { SendMessageResult } from "../data/SendMessageResult";
-import type { StartCreateRobotResult } from "../data/StartCreateRobotResult";
 import type { SysAndUserTopic } from "../data/SysAndUserTopic";
 import type { TaskCompleteResult } from "../data/TaskCompleteResult";
 import type { TopicDetailSys } from "../data/TopicDetailSys";
 import type { VoiceTemplateInfo } from "../data/VoiceTemplateInfo";
-import {
-  AbstractSelvoNexHelper,
-  type GetRobotListFilter,
-  type MsgListFilter,
-  type WhisperReply,
-} from "./AbstractSelvoNexHelper";
+import { AbstractSelvoNexHelper, type WhisperReply } from "./AbstractSelvoNexHelper";
 import { setCurrentTokenSource } from "./current_client";
 import type { ErrorCallBack } from "./SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
@@ -48,6 +39,8 @@ declare global {
  * The chat-service facade that every screen calls; each operation forwards to the current client.
  * `init` must have run before the first operation.
  */
+type Client = AbstractSelvoNexHelper;
+
 export class AiSelvoHelper extends AbstractSelvoNexHelper {
   private static _instance: AiSelvoHelper | undefined;
   currentHelper: AbstractSelvoNexHelper | undefined;
@@ -149,19 +142,14 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     return this.client.completeTask(taskId);
   }
 
-  getRobotList(
-    page: number,
-    pageSize: number,
-    filter?: GetRobotListFilter,
-  ): Promise<BaseJson<PageableWrapper<CatRobotInfo[]>>> {
-    return this.client.getRobotList(page, pageSize, filter);
+  getRobotList(...args: Parameters<Client["getRobotList"]>): ReturnType<Client["getRobotList"]> {
+    return this.client.getRobotList(...args);
   }
 
   getUserHistoryRobotList(
-    page: number,
-    pageSize: number,
-  ): Promise<BaseJson<PageableWrapper<CatRobotInfo[]>>> {
-    return this.client.getUserHistoryRobotList(page, pageSize);
+    ...args: Parameters<Client["getUserHistoryRobotList"]>
+  ): ReturnType<Client["getUserHistoryRobotList"]> {
+    return this.client.getUserHistoryRobotList(...args);
   }
 
   getCategoryList(): Promise<BaseJson<RobotCategoryInfo[]>> {
@@ -176,44 +164,12 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     return this.client.getRobotDetail(id);
   }
 
-  createRobot(
-    name: string,
-    gender: number,
-    avatar: string,
-    description: string,
-    templateId: number,
-    voicetemplateId: number,
-    age: number,
-    callme: string,
-    cateIds: string | undefined,
-    isPub: number,
-    personality: string,
-    prologue: string,
-    reference: string,
-  ): Promise<BaseJson<StartCreateRobotResult>> {
-    return this.client.createRobot(
-      name,
-      gender,
-      avatar,
-      description,
-      templateId,
-      voicetemplateId,
-      age,
-      callme,
-      cateIds,
-      isPub,
-      personality,
-      prologue,
-      reference,
-    );
+  createRobot(...args: Parameters<Client["createRobot"]>): ReturnType<Client["createRobot"]> {
+    return this.client.createRobot(...args);
   }
 
-  updateAgent(
-    id: number,
-    avatar: string,
-    opts?: { voicetemplateId?: number },
-  ): Promise<BaseJson<Record<string, unknown>>> {
-    return this.client.updateAgent(id, avatar, opts);
+  updateAgent(...args: Parameters<Client["updateAgent"]>): ReturnType<Client["updateAgent"]> {
+    return this.client.updateAgent(...args);
   }
 
   deleteRobot(id: number): Promise<BaseJson<unknown>> {
@@ -248,15 +204,8 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     return this.client.getLoveRobotDetail(id);
   }
 
-  sendMessage(
-    agentId: number,
-    msgContent: string,
-    agentType: number,
-    advanced: boolean,
-    bp1Img: string | undefined,
-    msgType: string,
-  ): Promise<BaseJson<SendMessageResult>> {
-    return this.client.sendMessage(agentId, msgContent, agentType, advanced, bp1Img, msgType);
+  sendMessage(...args: Parameters<Client["sendMessage"]>): ReturnType<Client["sendMessage"]> {
+    return this.client.sendMessage(...args);
   }
 
   resendMessage(msgId: number, advanced: boolean): Promise<BaseJson<SendMessageResult>> {
@@ -267,38 +216,24 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     return this.client.updateMessage(ids);
   }
 
-  getMsgList(
-    page: number,
-    pageSize: number,
-    filter?: MsgListFilter,
-  ): Promise<BaseJson<MsgPageWrapper<HistoryMessageInfo[]>>> {
-    return this.client.getMsgList(page, pageSize, filter);
+  getMsgList(...args: Parameters<Client["getMsgList"]>): ReturnType<Client["getMsgList"]> {
+    return this.client.getMsgList(...args);
   }
 
   deleteMsgList(agentId: string): Promise<BaseJson<unknown>> {
     return this.client.deleteMsgList(agentId);
   }
 
-  sendGroupChat(
-    agentId: string,
-    chatgroupId: string,
-    msgContent: string,
-    bp1Img: string | undefined,
-    msgType: string,
-  ): Promise<BaseJson<SendMessageResult>> {
-    return this.client.sendGroupChat(agentId, chatgroupId, msgContent, bp1Img, msgType);
+  sendGroupChat(...args: Parameters<Client["sendGroupChat"]>): ReturnType<Client["sendGroupChat"]> {
+    return this.client.sendGroupChat(...args);
   }
 
   startVoiceTask(msgId: string, errorCallBack?: ErrorCallBack): Promise<BaseJson<GetMsgInfo>> {
     return this.client.startVoiceTask(msgId, errorCallBack);
   }
 
-  myGroupChatList(
-    flag: string,
-    page: number,
-    pageSize: number,
-  ): Promise<BaseJson<MsgPageWrapper<GroupInfoDetail[]>>> {
-    return this.client.myGroupChatList(flag, page, pageSize);
+  myGroupChatList(...args: Parameters<Client["myGroupChatList"]>): ReturnType<Client["myGroupChatList"]> {
+    return this.client.myGroupChatList(...args);
   }
 
   getGroupChatInfo(id: string): Promise<BaseJson<GroupInfoDetail>> {
