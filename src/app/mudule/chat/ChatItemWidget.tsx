@@ -5,7 +5,6 @@ import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import type { Chat_list } from "../../data/GroupInfoDetail";
 import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { R_Image } from "../../r.g";
 import { UI } from "../../UI";
 import { NetImage } from "../../widgets/NetImage";
@@ -54,11 +53,7 @@ export function getAvatarUrl(chat: BubbleChat, message: HistoryMessageInfo): str
 }
 
 function userAvatar(): string {
-  try {
-    return AiSelvoHelper.instance.getAvatar();
-  } catch {
-    return "";
-  }
+  return registry.peek(ChatLogic)?.userAvatar ?? "";
 }
 
 /** Puts a text on the system clipboard; false when the page may not write it. */

@@ -110,6 +110,15 @@ export class ChatLogic extends Controller {
   }
 
   /** Position of the newest running typewriter (how many code units of its reply are shown). */
+  /** The user's own avatar, shown beside their messages. */
+  get userAvatar(): string {
+    try {
+      return this.selvo.getAvatar();
+    } catch {
+      return "";
+    }
+  }
+
   get typewriterIndex(): number {
     let last: Typewriter | undefined;
     for (const t of this.typewriters) last = t;

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { connectivity } from "../../../platform/device/connectivity";
 import { isIOS } from "../../../platform/device/device_info";
 import { registry } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { BaseApplicationController } from "../../../shared/base/BaseApplicationController";
@@ -9,6 +10,7 @@ import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper"
 import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../../shared/utils/redact";
 import { DataBaseManager } from "../../database/DataBaseManager";
+import { NoticeDialog } from "../../dialog/NoticeDialog";
 import { guarded, reportZoneError } from "../../error_report";
 import { AppManager } from "../../manager/AppManager";
 import { GamingManager } from "../../manager/GamingManager";
@@ -43,6 +45,9 @@ async function paintingToken(): Promise<string> {
 }
 
 /** The home page's controller; exactly one for the life of the app. */
+/** A user may own at most this many group chats. */
+export const MAX_GROUPS = 9;
+
 export class HomeController extends BaseApplicationController {
   /** Selected tab: 0 explore, 1 my page. */
   curIndex = 0;
@@ -186,5 +191,27 @@ export class HomeController extends BaseApplicationController {
       createElement(MineTabPage, { key: "mine", waiting }),
     ];
     return this.tabPages[this.curIndex] ?? null;
+  }
+
+  /** Opens group creation, unless the user already has more groups than allowed. */
+  async openGroupCreation(): Promise<void> {
+    let count = 0;
+    try {
+      const r = await AiSelvoHelper.getInstance().myGroupChatList("1", 1, 10);
+      if (r.code === 200) count = r.data?.data?.length ?? 0;
+    } catch {
+      // a failing list does not stand in the way
+    }
+    if (count > MAX_GROUPS) {
+      void navigator.dialog(() =>
+        createElement(NoticeDialog, {
+          title: tr("noticeTitle"),
+          content: tr("groupCountOver"),
+          onConfirm: () => navigator.closeModal(),
+        }),
+      );
+      return;
+    }
+    void navigator.toNamed("/createGroupPage");
   }
 }

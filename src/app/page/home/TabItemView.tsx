@@ -2,14 +2,10 @@ import { isAndroid } from "../../../platform/device/device_info";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { tr } from "../../../platform/toolkit/translations";
 import { useRoute } from "../../../platform/toolkit/views";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
 import { NewEventUtils } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { R_Image } from "../../r.g";
+import { HomeController } from "./HomeController";
 import "./home.css";
-
-/** A user may own at most this many group chats. */
-export const MAX_GROUPS = 9;
 
 export interface TabItemViewProps {
   label: string;
@@ -37,28 +33,6 @@ export function TabItemView({ label, index, selected, onTap }: TabItemViewProps)
       />
     </button>
   );
-}
-
-/** Opens group creation, unless the user already has more groups than allowed. */
-async function openGroupCreation(): Promise<void> {
-  let count = 0;
-  try {
-    const r = await AiSelvoHelper.getInstance().myGroupChatList("1", 1, 10);
-    if (r.code === 200) count = r.data?.data?.length ?? 0;
-  } catch {
-    // a failing list does not stand in the way
-  }
-  if (count > MAX_GROUPS) {
-    void navigator.dialog(() => (
-      <NoticeDialog
-        title={tr("noticeTitle")}
-        content={tr("groupCountOver")}
-        onConfirm={() => navigator.closeModal()}
-      />
-    ));
-    return;
-  }
-  void navigator.toNamed("/createGroupPage");
 }
 
 /** The create sheet of the explore tab: a character, a group chat, or nothing. */
@@ -89,7 +63,7 @@ export function CreateBts() {
           onClick={() => {
             close();
             NewEventUtils.viewClick("discovery_page", "click_creategroup");
-            void openGroupCreation();
+            void HomeController.to.openGroupCreation();
           }}
         >
           <img src={R_Image.creat_ic_group_3x()} alt="" />
