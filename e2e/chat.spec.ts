@@ -39,6 +39,8 @@ async function openChat(page: Page, kind: string, json?: unknown): Promise<void>
   await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__?.(k as "robot", j), [kind, json] as const);
   await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
+  // the newest rows are drawn once more over the list until it has measured them
+  await expect(page.locator(".cv-preview")).toHaveCount(0);
 }
 
 /** Closes the first-use dialog, turning the typewriter display on or leaving it off. */
@@ -65,7 +67,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 const rows = (page: Page) =>
   page.locator(
-    '[data-testid="chat-list"] [data-testid="chat-row"], [data-testid="chat-list"] [data-testid="chat-time"]',
+    '[data-testid="chat-list"] .cv-list [data-testid="chat-row"], [data-testid="chat-list"] .cv-list [data-testid="chat-time"]',
   );
 
 /** The texts of the list as shown, top to bottom. */
@@ -322,10 +324,14 @@ test.describe("chat: the road of one message", () => {
     request,
   }) => {
     await home(page);
-    const before = (await standinLog(request, "chat")).length;
+    // the home page's own loads may still be coming in: look only at what a chat asks for
+    const chatPaths = /^\/api\/(Chatmessage\/|Chatagent\/getAgentInfo|Chatgroup\/getGroupChatInfo|girl\/)/;
+    const asked = async () =>
+      (await standinLog(request, "chat")).filter((r) => chatPaths.test(r.path)).length;
+    const before = await asked();
     await openChat(page, "none");
     await page.waitForTimeout(500);
     expect(await rows(page).count()).toBe(0);
-    expect((await standinLog(request, "chat")).length).toBe(before);
+    expect(await asked()).toBe(before);
   });
 });

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
 
+/** Routes whose screens are built, with the test id of their page. */
+const BUILT: Record<string, string> = { "/explorePage": "explore-tab", "/aiChatPage": "chat-page" };
+
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [
   ["/EASY_LIST_PAGE", "MyPage", {}],
   ["/explorePage", "ExplorePage", {}],
@@ -46,6 +49,18 @@ test.describe("route table", () => {
     for (const [name, pageName, opts] of ROUTES) {
       await open(page, name, opts);
       const route = page.locator(`[data-route="${name}"]`);
+      const built = BUILT[name];
+      if (built) {
+        await expect(route.getByTestId(built).first()).toBeAttached();
+        // a first chat opens its first-use prompt: each back press closes what is on top
+        for (let i = 0; i < 3 && (await route.count()) > 0; i++) {
+          await page.goBack();
+          await page.waitForTimeout(150);
+        }
+        await expect(route).toHaveCount(0);
+        expect(await stackNames(page)).toEqual(["/", "/HomePage"]);
+        continue;
+      }
       await expect(route.getByTestId("pending-page")).toHaveAttribute("data-page", pageName);
       await expect(route.getByTestId("pending-route")).toHaveText(name);
       for (const [k, v] of Object.entries(opts.parameters ?? {})) {
@@ -64,7 +79,8 @@ test.describe("route table", () => {
     await open(page, "/createGroupPage", {});
     await open(page, "/aiChatPage", { argument: { group: { id: 4 }, from: "createGroup" } });
     await open(page, "/groupDetailPage", { parameters: { groupId: "4", from: "chatPage" } });
-    expect(await stackNames(page)).toEqual([
+    // the chat's first-use prompt may sit above it
+    expect((await stackNames(page)).filter((n) => n !== "/dialog")).toEqual([
       "/",
       "/HomePage",
       "/createGroupPage",
