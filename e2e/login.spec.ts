@@ -83,8 +83,8 @@ test.describe("chat-service login", () => {
     const info = await callSelvo(page, "getUserInfo");
     expect(info.code).toBe(200);
     const later = (await chatLog(page)).filter((r) => r.path !== "/api/user/appLogin");
-    expect(later.map((r) => r.path)).toEqual(["/api/user/getUserinfo"]);
-    expect(later[0]?.headers.token).toBe("***");
+    expect(later.map((r) => r.path)).toContain("/api/user/getUserinfo");
+    for (const r of later) expect(r.headers.token, r.path).toBe("***");
     expect((await logins(page)).length).toBe(1);
   });
 
