@@ -101,15 +101,15 @@ test.describe("chat: the road of one message", () => {
     await script(request, { service: "chat", path: SEND_PATH, delayMs: 1200 });
     await send(page, "hello");
     await expect(page.locator('[data-testid="chat-textarea"]')).toHaveValue("");
-    await expect(page.getByText(`${mira.nickname}${t("waitingChat")}`)).toBeVisible();
+    await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toBeVisible();
     const during = await shown(page);
-    expect(during.at(-1)).toBe(`${mira.nickname}${t("waitingChat")}`);
+    expect(during.at(-1)).toBe(`${mira.nickname} ${t("waitingChat")}`);
     expect(during.at(-2)).toBe("hello");
     expect(during.at(-3)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const reply = personaReply(mira, "hello", 0);
     await expect(page.getByText(reply)).toBeVisible();
-    await expect(page.getByText(`${mira.nickname}${t("waitingChat")}`)).toHaveCount(0);
+    await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
     const [sent] = await sendRequests(request);
     expect(sent?.method).toBe("POST");
     expect(sent?.query).toEqual({
@@ -238,7 +238,7 @@ test.describe("chat: the road of one message", () => {
     await send(page, "four");
     await expect(toast).toHaveText(t("sendTooQuick"));
     await expect(page.locator('[data-testid="chat-textarea"]')).toHaveValue("four");
-    await expect(page.getByText(`${mira.nickname}${t("waitingChat")}`)).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0, { timeout: 8000 });
     await page.locator('[data-testid="chat-send"]').click();
     await expect(page.getByText(personaReply(mira, "four", 3))).toBeVisible();
   });

@@ -28,7 +28,7 @@ import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { SelvoQanUtil } from "../../net/SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "../../net/UnEnAiSelvoNetHelper";
 import { Preference } from "../../preference/Preference";
-import { ChatLogic } from "./chat_logic";
+import { ChatLogic, waitingText } from "./chat_logic";
 import { MsgType } from "./chat_state";
 
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
@@ -249,7 +249,7 @@ describe("sending a message", () => {
     const sending = logic.sendMsg("hello");
     await vi.waitFor(() => expect(logic.state.pendingCount).toBe(1));
     expect(kinds(logic).slice(0, 3)).toEqual([MsgType.notice, MsgType.user, MsgType.timeLine]);
-    expect(texts(logic)[0]).toBe("MirawaitingChat");
+    expect(texts(logic)[0]).toBe("Mira waitingChat");
     expect(logic.state.chatModels[0]?.id).toBe(-1);
     await sending;
     const expected = personaReply(mira, "hello", 0);
@@ -677,5 +677,16 @@ describe("input changes", () => {
     const logic = await openLoaded({ robot: robotOf(mira) });
     logic.getCurrentInputMessage(text);
     expect(logic.state.inputLines).toBe(lines);
+  });
+});
+
+describe("the reply placeholder's text", () => {
+  it.each([
+    ["Mira", "is replying to your message...", "Mira is replying to your message..."],
+    ["Mira", "正在回复你的消息...", "Mira正在回复你的消息..."],
+    ["Mira", " está respondiendo...", "Mira está respondiendo..."],
+    ["", "is replying to your message...", "is replying to your message..."],
+  ])("%s + %s", (nick, waiting, want) => {
+    expect(waitingText(nick, waiting)).toBe(want);
   });
 });

@@ -555,7 +555,7 @@ export class ChatLogic extends Controller {
       id: -1,
       agent_id: target,
       msg_type: MsgType.notice,
-      msg_content: `${s.robotDetail?.nickname ?? ""}${tr("waitingChat")}`,
+      msg_content: waitingText(s.robotDetail?.nickname ?? "", tr("waitingChat")),
       create_time: sendTime,
     });
     s.chatModels.unshift(placeholder, userMsg, userTimeLine);
@@ -815,4 +815,13 @@ export class ChatLogic extends Controller {
   async cancelTrans(): Promise<void> {}
   getAvatarFromLocal(): void {}
   sendAIImage(): void {}
+}
+
+/**
+ * The placeholder's text: the nickname followed by the waiting text. Texts that begin with a Latin
+ * letter (the English one) would run into the name, so a blank goes between them.
+ */
+export function waitingText(nickname: string, waiting: string): string {
+  if (!nickname) return waiting;
+  return /^[A-Za-z]/.test(waiting) ? `${nickname} ${waiting}` : `${nickname}${waiting}`;
 }
