@@ -41,18 +41,18 @@ test.describe("start-up", () => {
   });
 
   test.describe("locale", () => {
-    for (const [lang, sample] of [
-      ["ja-JP", "ja"],
-      ["in", "in_ID"],
-      ["de-DE", "en"],
+    for (const [lang, sample, explore] of [
+      ["ja-JP", "ja", "探索"],
+      ["in", "in_ID", "Jelajahi"],
+      ["de-DE", "en", "Explore"],
     ] as const) {
       test.describe(lang, () => {
         test.use({ locale: lang });
         test(`device language ${lang} shows the ${sample} texts, keys before that`, async ({ page }) => {
           await openApp(page, { platform: "ios", readyAfterMs: 1200 });
-          const title = page.getByTestId("home-page").first().locator(".p-home-title");
-          await expect(title).toHaveText("app_name");
-          await expect(title).not.toHaveText("app_name", { timeout: 5000 });
+          const tab = page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]');
+          await expect(tab).toHaveText("explore");
+          await expect(tab).toHaveText(explore, { timeout: 5000 });
           await expect(page.locator("html")).toHaveAttribute("data-locale", sample);
         });
       });
