@@ -43,6 +43,13 @@ async function openChat(page: Page, kind: string, json?: unknown): Promise<void>
   await expect(page.locator(".cv-preview")).toHaveCount(0);
 }
 
+/** From the home page into a new chat with Mira, answering its first-use prompt. */
+async function startChatWithMira(page: Page, useTypewriter: boolean): Promise<void> {
+  await home(page);
+  await openChat(page, "robot", robotJson(mira));
+  await answerLead(page, useTypewriter);
+}
+
 /** Closes the first-use dialog, turning the typewriter display on or leaving it off. */
 async function answerLead(page: Page, useTypewriter: boolean): Promise<void> {
   const lead = page.locator('[data-testid="superinputlead-dialog"]');
@@ -84,9 +91,7 @@ test.describe("chat: the road of one message", () => {
     page,
     request,
   }) => {
-    await home(page);
-    await openChat(page, "robot", robotJson(mira));
-    await answerLead(page, false);
+    await startChatWithMira(page, false);
     await expect(page.getByText(mira.prologue)).toBeVisible();
     await expect(page.getByText(t("messageFromRobot"))).toBeVisible();
     await expect(page.getByText(t("transMsgNotice"))).toBeVisible();
@@ -149,9 +154,7 @@ test.describe("chat: the road of one message", () => {
     page,
     request,
   }) => {
-    await home(page);
-    await openChat(page, "robot", robotJson(mira));
-    await answerLead(page, false);
+    await startChatWithMira(page, false);
     await send(page, "hello");
     const reply = personaReply(mira, "hello", 0);
     await expect(page.getByText(reply)).toBeVisible();
@@ -192,9 +195,7 @@ test.describe("chat: the road of one message", () => {
   test("with the typewriter on, a long reply is typed out 50 ms a step and stored whole", async ({
     page,
   }) => {
-    await home(page);
-    await openChat(page, "robot", robotJson(mira));
-    await answerLead(page, true);
+    await startChatWithMira(page, true);
     await send(page, "tell me a story");
     const last = page
       .locator('[data-testid="chat-list"] [data-kind="reply"] [data-testid="chat-text"]')
@@ -213,9 +214,7 @@ test.describe("chat: the road of one message", () => {
   });
 
   test("refusals: too short, too long, too quick, a flagged word", async ({ page, request }) => {
-    await home(page);
-    await openChat(page, "robot", robotJson(mira));
-    await answerLead(page, false);
+    await startChatWithMira(page, false);
     const toast = page.locator('[data-testid="toast"]');
 
     await send(page, "   \n ");
@@ -247,9 +246,7 @@ test.describe("chat: the road of one message", () => {
     page,
     request,
   }) => {
-    await home(page);
-    await openChat(page, "robot", robotJson(mira));
-    await answerLead(page, false);
+    await startChatWithMira(page, false);
     // One answered message: the app knows a balance above 0, so the next send goes to the service.
     await send(page, "hi");
     await expect(page.getByText(personaReply(mira, "hi", 0))).toBeVisible();
@@ -271,9 +268,7 @@ test.describe("chat: the road of one message", () => {
     page,
     request,
   }) => {
-    await home(page);
-    await openChat(page, "robot", robotJson(mira));
-    await answerLead(page, false);
+    await startChatWithMira(page, false);
     for (let i = 1; i <= 10; i++) {
       await send(page, `message ${i}`);
       await expect(page.locator('[data-testid="chat-textarea"]')).toHaveValue("");

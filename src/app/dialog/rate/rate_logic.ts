@@ -1,13 +1,10 @@
 import { isIOS } from "../../../platform/device/device_info";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
 import { Controller } from "../../../platform/toolkit/controller";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
+import { UserDataManager } from "../../manager/UserDataManager";
 import { RateState } from "./rate_state";
-
-/** Stored once the user has been sent to rate the app. */
-export const HAS_RATE_KEY = "hasRate";
 
 export class RateLogic extends Controller {
   readonly state = new RateState();
@@ -28,7 +25,7 @@ export class RateLogic extends Controller {
       overlay.showToast(tr("Pleaserate"));
       return;
     }
-    await (await PreferenceStore.shared()).setInt(HAS_RATE_KEY, 1);
+    await UserDataManager.instance.setHasRate();
     this.closeDialog();
     if (isIOS() || rating > 3) HwqPlatformUtil.instance.showSysComment();
     else HwqPlatformUtil.instance.showFeedback();
