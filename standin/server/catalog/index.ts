@@ -1,5 +1,7 @@
-// The catalogue of the chat stand-in: its store, its records and its read endpoints.
+// The catalogue of the chat stand-in: its store, its records, its read and its write endpoints.
 import "./routes";
+import "./characters";
+import "./groups_topics";
 
 export { MEDIA_ROOT, mediaApp, mediaBase, mediaFile } from "./media";
 export * from "./records";

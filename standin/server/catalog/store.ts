@@ -15,6 +15,8 @@ export interface Agent extends Omit<Persona, "look"> {
   is_pub: 0 | 1;
   template_id: number;
   update_time: string;
+  /** The character a user-made one is modelled on (what its creator typed, or its name). */
+  reference?: string;
 }
 
 export interface Group {
@@ -210,6 +212,11 @@ class Catalog {
     this.groups.delete(id);
   }
 
+  /** How many groups the user has (their seed copies included). */
+  groupCount(userId: number): number {
+    return this.groupsOf(userId, "created").length;
+  }
+
   /** Marks a group as just chatted in. */
   touchGroup(id: number): void {
     const g = this.groups.get(id);
@@ -266,6 +273,12 @@ class Catalog {
     };
     this.relations.push(r);
     return r;
+  }
+
+  /** The opinion the user sees of a character on a topic: their own link first, then a seed link. */
+  opinion(userId: number, agentId: number, topicId: number): TopicRelation | undefined {
+    const links = this.relationsFor(userId).filter((r) => r.agent_id === agentId && r.topic_id === topicId);
+    return links.find((r) => r.user_id === userId) ?? links[0];
   }
 
   /** The topic links the user sees: the seed links and their own. */

@@ -161,6 +161,16 @@ class MessageStore {
     for (const m of this.messages) if (set.has(m.id)) m.msg_status = status;
   }
 
+  /** Deletes every user's one-to-one conversation with a character that is gone. */
+  deleteCharacter(agentId: number): void {
+    this.messages = this.messages.filter((m) => !(m.chatgroup_id === 0 && m.agent_id === agentId));
+  }
+
+  /** Deletes a group's conversation. */
+  deleteGroup(groupId: number): void {
+    this.messages = this.messages.filter((m) => m.chatgroup_id !== groupId);
+  }
+
   /** Deletes the user's one-to-one conversations with these characters. */
   deleteConversations(userId: number, agentIds: readonly number[]): number {
     const drop = new Set(agentIds);
