@@ -1,46 +1,21 @@
 import { isIOS } from "../../platform/device/device_info";
 import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { tr } from "../../platform/toolkit/translations";
 import { BaseJson } from "../../shared/entity/BaseJson";
-import {
-  isJsonObject,
-  listOf,
-  listReader,
-  object,
-  readerOf,
-  text,
-} from "../../shared/generated/json/json_reader";
+import { isJsonObject, listReader } from "../../shared/generated/json/json_reader";
 import { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
+import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
 import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
 import { DeviceUtils } from "../../shared/utils/DeviceUtils";
 import { addSecret } from "../../shared/utils/redact";
 import { appConfig } from "../config";
-import { AgentTemplateInfo } from "../data/AgentTemplateInfo";
-import { AvatarMakeResult } from "../data/AvatarMakeResult";
-import { CatRobotInfo } from "../data/CatRobotInfo";
-import { ChangeTopicResult } from "../data/ChangeTopicResult";
-import { CreateGroupInfo } from "../data/CreateGroupInfo";
 import { GetMsgInfo } from "../data/GetMsgInfo";
 import { GiftListInfo } from "../data/GiftListInfo";
-import { GroupInfoDetail } from "../data/GroupInfoDetail";
 import { HistoryMessageInfo } from "../data/HistoryMessageInfo";
-import { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
-import { LoveRobotInfo } from "../data/LoveRobotInfo";
 import { MsgPageWrapper } from "../data/MsgPageWrapper";
-import { PageableWrapper } from "../data/PageableWrapper";
-import { RobotCategoryInfo } from "../data/RobotCategoryInfo";
-import { RobotCreateConfig } from "../data/RobotCreateConfig";
-import { RobotDetailInfo } from "../data/RobotDetailInfo";
-import { RobotInTopicInfo } from "../data/RobotInTopicInfo";
-import { RobotMotionInfo } from "../data/RobotMotionInfo";
 import { SendMessageResult } from "../data/SendMessageResult";
-import { StartCreateRobotResult } from "../data/StartCreateRobotResult";
-import { SysAndUserTopic } from "../data/SysAndUserTopic";
 import { TaskCompleteResult } from "../data/TaskCompleteResult";
 import { TextToVoiceInfo } from "../data/TextToVoiceInfo";
-import { TopicDetailSys } from "../data/TopicDetailSys";
-import { VoiceTemplateInfo } from "../data/VoiceTemplateInfo";
 import { AppManager } from "../manager/AppManager";
 import { Preference } from "../preference/Preference";
 import {
@@ -51,15 +26,20 @@ import {
   SelvoKeys,
   type WhisperReply,
 } from "./AbstractSelvoNexHelper";
+import { characterOperations } from "./character_operations";
+import {
+  JSON_CONTENT,
+  NO_DATA,
+  type OperationSender,
+  type Params,
+  type Reader,
+  readText,
+} from "./operation_sender";
 import { type ErrorCallBack, SelvoQanUtil } from "./SelvoQanUtil";
+import { topicGroupOperations } from "./topic_group_operations";
 
-type Params = Record<string, string | number>;
-
-const JSON_CONTENT = { "content-type": "application/json; charset=UTF-8" };
-const NO_DATA = (): undefined => undefined;
-const readText = readerOf(text, "data");
-const readTexts = readerOf(listOf(text), "data");
-const readMap = readerOf(object, "data");
+type Characters = ReturnType<typeof characterOperations>;
+type TopicsAndGroups = ReturnType<typeof topicGroupOperations>;
 
 function modelName(advanced: boolean): string {
   return advanced ? "gpt-4" : "gpt-3.5-turbo";
@@ -81,7 +61,7 @@ function whisperFailure(code: string): WhisperReply {
 }
 
 /** The live chat-service client: one operation per endpoint. */
-export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
+export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements OperationSender {
   private static _instance: UnEnAiSelvoNetHelper | undefined;
   /** Delay between two polls of a spoken reply. */
   voicePollMs = 1000;
@@ -219,62 +199,49 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
 
   // ---- characters, categories, voices, creation ----
 
-  private async query<T>(
+  /** Sends one operation of the operation families: query parameters, the result check, `reader`. */
+  send<T>(
     method: QanMethod,
     path: string,
     params: Params | undefined,
-    reader: (value: unknown) => T,
+    reader: Reader<T>,
+    options?: QanRequestOptions,
   ): Promise<BaseJson<T>> {
-    return this.check(await this.http.request(path, undefined, method, { params }), reader);
+    return this.http.request(path, undefined, method, { params, options }).then((r) => this.check(r, reader));
   }
+
+  private query<T>(method: QanMethod, path: string, params: Params | undefined, reader: Reader<T>) {
+    return this.send(method, path, params, reader);
+  }
+
+  private readonly characters = characterOperations(this);
+  private readonly topicsAndGroups = topicGroupOperations(this);
 
   getRobotList(
     page: number,
     pageSize: number,
-    filter: GetRobotListFilter = {},
-  ): Promise<BaseJson<PageableWrapper<CatRobotInfo[]>>> {
-    const params: Params = { page, page_size: pageSize };
-    if (filter.themecate_id !== undefined) params.themecate_id = filter.themecate_id;
-    if (filter.user_id !== undefined) params.user_id = filter.user_id;
-    if (filter.agent_name !== undefined) params.agent_name = filter.agent_name;
-    if (filter.searchKey !== undefined) params.search_key_word = filter.searchKey;
-    return this.query(QanMethod.get, "/api/Chatagent/getAgentList", params, (v) =>
-      PageableWrapper.fromJson(v, listReader(CatRobotInfo)),
-    );
+    filter?: GetRobotListFilter,
+  ): ReturnType<Characters["getRobotList"]> {
+    return this.characters.getRobotList(page, pageSize, filter);
   }
 
-  getUserHistoryRobotList(
-    _page: number,
-    pageSize: number,
-  ): Promise<BaseJson<PageableWrapper<CatRobotInfo[]>>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Chatagent/getUserChatAgentList",
-      { page: 1, page_size: pageSize },
-      (v) => PageableWrapper.fromJson(v, listReader(CatRobotInfo)),
-    );
+  getUserHistoryRobotList(page: number, pageSize: number): ReturnType<Characters["getUserHistoryRobotList"]> {
+    return this.characters.getUserHistoryRobotList(page, pageSize);
   }
 
-  getCategoryList(): Promise<BaseJson<RobotCategoryInfo[]>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Themecate/getThemeCateList",
-      { virtual_girl_flag: 1 },
-      listReader(RobotCategoryInfo),
-    );
+  getCategoryList(): ReturnType<Characters["getCategoryList"]> {
+    return this.characters.getCategoryList();
   }
 
-  getHotSearch(): Promise<BaseJson<string[]>> {
-    return this.query(QanMethod.get, "/api/Chatagent/getSearchHistory", {}, readTexts);
+  getHotSearch(): ReturnType<Characters["getHotSearch"]> {
+    return this.characters.getHotSearch();
   }
 
-  getRobotDetail(id: number): Promise<BaseJson<RobotDetailInfo>> {
-    return this.query(QanMethod.get, "/api/Chatagent/getAgentInfo", { id }, (v) =>
-      RobotDetailInfo.fromJson(v),
-    );
+  getRobotDetail(id: number): ReturnType<Characters["getRobotDetail"]> {
+    return this.characters.getRobotDetail(id);
   }
 
-  async createRobot(
+  createRobot(
     name: string,
     gender: number,
     avatar: string,
@@ -288,99 +255,62 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
     personality: string,
     prologue: string,
     reference: string,
-  ): Promise<BaseJson<StartCreateRobotResult>> {
-    const params: Params = {
+  ): ReturnType<Characters["createRobot"]> {
+    return this.characters.createRobot({
       name,
-      nickname: name,
       gender,
       avatar,
       description,
-      template_id: templateId,
-      is_pub: isPub,
-      voicetemplate_id: voicetemplateId,
-      age: age === 0 ? 21 : age,
-      callme: callme === "" ? tr("defCallMe") : callme,
-      prologue: prologue === "" ? tr("defPrologue") : prologue,
-      personality: personality === "" ? "Cute" : personality,
-      reference: reference === "" ? name : reference,
-    };
-    if (cateIds !== undefined) params.cate_ids = cateIds;
-    const result = await this.http.request("/api/Chatagent/createAgent", undefined, QanMethod.post, {
-      params,
-      options: this.makeHeaderOptions({ ver: this.requestVersion, ignoreciphertext: "1", ...JSON_CONTENT }),
+      templateId,
+      voicetemplateId,
+      age,
+      callme,
+      cateIds,
+      isPub,
+      personality,
+      prologue,
+      reference,
     });
-    return this.check(result, (v) => StartCreateRobotResult.fromJson(v));
   }
 
   updateAgent(
     id: number,
     avatar: string,
-    opts: { voicetemplateId?: number } = {},
-  ): Promise<BaseJson<Record<string, unknown>>> {
-    const params: Params = { id, avatar };
-    if (opts.voicetemplateId !== undefined) params.voicetemplate_id = opts.voicetemplateId;
-    return this.query(QanMethod.post, "/api/Chatagent/updateAgent", params, readMap);
+    opts?: { voicetemplateId?: number },
+  ): ReturnType<Characters["updateAgent"]> {
+    return this.characters.updateAgent(id, avatar, opts);
   }
 
-  deleteRobot(id: number): Promise<BaseJson<unknown>> {
-    return this.query(QanMethod.post, "/api/Chatagent/delAgent", { id }, NO_DATA);
+  deleteRobot(id: number): ReturnType<Characters["deleteRobot"]> {
+    return this.characters.deleteRobot(id);
   }
 
-  getCreateRobotConfig(): Promise<BaseJson<RobotCreateConfig>> {
-    return this.query(QanMethod.get, "/api/Chatagent/getAgentDesc", undefined, (v) =>
-      RobotCreateConfig.fromJson(v),
-    );
+  getCreateRobotConfig(): ReturnType<Characters["getCreateRobotConfig"]> {
+    return this.characters.getCreateRobotConfig();
   }
 
-  getAgentTempList(): Promise<BaseJson<AgentTemplateInfo[]>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Chattemplate/getAgentTempList",
-      undefined,
-      listReader(AgentTemplateInfo),
-    );
+  getAgentTempList(): ReturnType<Characters["getAgentTempList"]> {
+    return this.characters.getAgentTempList();
   }
 
-  getCharaterList(): Promise<BaseJson<RobotMotionInfo[]>> {
-    return this.query(
-      QanMethod.get,
-      "/api/agentcharact/getCharaterList",
-      undefined,
-      listReader(RobotMotionInfo),
-    );
+  getCharaterList(): ReturnType<Characters["getCharaterList"]> {
+    return this.characters.getCharaterList();
   }
 
-  queryAvatarResult(taskId: number): Promise<BaseJson<AvatarMakeResult>> {
-    return this.query(QanMethod.get, "/api/Headtask/getHeadTaskInfo", { task_id: taskId }, (v) =>
-      AvatarMakeResult.fromJson(v),
-    );
+  queryAvatarResult(taskId: number): ReturnType<Characters["queryAvatarResult"]> {
+    return this.characters.queryAvatarResult(taskId);
   }
 
-  getVoiceTemplate(): Promise<BaseJson<VoiceTemplateInfo[]>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Chatmessage/getVoiceTemplate",
-      { flag: "2" },
-      listReader(VoiceTemplateInfo),
-    );
+  getVoiceTemplate(): ReturnType<Characters["getVoiceTemplate"]> {
+    return this.characters.getVoiceTemplate();
   }
 
-  getLoveRobotList(page: number, _pageSize?: number): Promise<BaseJson<PageableWrapper<LoveRobotInfo[]>>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Chatagent/getGirlTemplateListPage",
-      { page, page_size: 20, templat_type: 2 },
-      (v) => PageableWrapper.fromJson(v, listReader(LoveRobotInfo)),
-    );
+  getLoveRobotList(page: number, pageSize?: number): ReturnType<Characters["getLoveRobotList"]> {
+    return this.characters.getLoveRobotList(page, pageSize);
   }
 
-  getLoveRobotDetail(id: number): Promise<BaseJson<LoveRobotDetailInfo>> {
-    return this.query(
-      QanMethod.get,
-      "/api/girl/girlfriend/getGirlInfo",
-      { girl_templat_id: id, girl_id: id },
-      (v) => LoveRobotDetailInfo.fromJson(v),
-    );
+  getLoveRobotDetail(id: number): ReturnType<Characters["getLoveRobotDetail"]> {
+    return this.characters.getLoveRobotDetail(id);
   }
 
   // ---- messages ----
@@ -553,75 +483,56 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
     flag: string,
     page: number,
     pageSize: number,
-  ): Promise<BaseJson<MsgPageWrapper<GroupInfoDetail[]>>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Chatgroup/myGroupChatList",
-      { flag, page, page_size: pageSize },
-      (v) => MsgPageWrapper.fromJson(v, listReader(GroupInfoDetail)),
-    );
+  ): ReturnType<TopicsAndGroups["myGroupChatList"]> {
+    return this.topicsAndGroups.myGroupChatList(flag, page, pageSize);
   }
 
-  getGroupChatInfo(id: string): Promise<BaseJson<GroupInfoDetail>> {
-    return this.query(QanMethod.get, "/api/Chatgroup/getGroupChatInfo", { id }, (v) =>
-      GroupInfoDetail.fromJson(v),
-    );
+  getGroupChatInfo(id: string): ReturnType<TopicsAndGroups["getGroupChatInfo"]> {
+    return this.topicsAndGroups.getGroupChatInfo(id);
   }
 
-  createGroupChat(name: string, agentIds: string, theme: string): Promise<BaseJson<CreateGroupInfo>> {
-    return this.query(
-      QanMethod.post,
-      "/api/Chatgroup/createGroupChat",
-      { name, agent_ids: agentIds, theme },
-      (v) => CreateGroupInfo.fromJson(v),
-    );
+  createGroupChat(
+    name: string,
+    agentIds: string,
+    theme: string,
+  ): ReturnType<TopicsAndGroups["createGroupChat"]> {
+    return this.topicsAndGroups.createGroupChat(name, agentIds, theme);
   }
 
-  delGroupChat(chatgroupId: string): Promise<BaseJson<string>> {
-    return this.query(QanMethod.post, "/api/Chatgroup/delGroupChat", { chatgroup_id: chatgroupId }, readText);
+  delGroupChat(chatgroupId: string): ReturnType<TopicsAndGroups["delGroupChat"]> {
+    return this.topicsAndGroups.delGroupChat(chatgroupId);
   }
 
-  getTopicList(): Promise<BaseJson<SysAndUserTopic>> {
-    return this.query(QanMethod.get, "/api/Chattopic/getTopicList", undefined, (v) =>
-      SysAndUserTopic.fromJson(v),
-    );
+  getTopicList(): ReturnType<TopicsAndGroups["getTopicList"]> {
+    return this.topicsAndGroups.getTopicList();
   }
 
-  getTopicInfo(id: string): Promise<BaseJson<TopicDetailSys>> {
-    return this.query(QanMethod.get, "/api/Chattopic/getTopicInfo", { id }, (v) =>
-      TopicDetailSys.fromJson(v),
-    );
+  getTopicInfo(id: string): ReturnType<TopicsAndGroups["getTopicInfo"]> {
+    return this.topicsAndGroups.getTopicInfo(id);
   }
 
-  createChatTopic(title: string, desc: string, prologue: string): Promise<BaseJson<string>> {
-    return this.query(QanMethod.post, "/api/Chattopic/createChatTopic", { title, desc, prologue }, readText);
+  createChatTopic(
+    title: string,
+    desc: string,
+    prologue: string,
+  ): ReturnType<TopicsAndGroups["createChatTopic"]> {
+    return this.topicsAndGroups.createChatTopic(title, desc, prologue);
   }
 
-  agentRelationTopic(agentId: number, topicId: number, prologue: string): Promise<BaseJson<unknown>> {
-    return this.query(
-      QanMethod.post,
-      "/api/Chattopic/agentRelationTopic",
-      { agent_id: agentId, topic_id: topicId, prologue },
-      NO_DATA,
-    );
+  agentRelationTopic(
+    agentId: number,
+    topicId: number,
+    prologue: string,
+  ): ReturnType<TopicsAndGroups["agentRelationTopic"]> {
+    return this.topicsAndGroups.agentRelationTopic(agentId, topicId, prologue);
   }
 
-  changeTopic(agentId: number, topicId: number): Promise<BaseJson<ChangeTopicResult>> {
-    return this.query(
-      QanMethod.post,
-      "/api/Chattopic/changeTopic",
-      { agent_id: agentId, topic_id: topicId },
-      (v) => ChangeTopicResult.fromJson(v),
-    );
+  changeTopic(agentId: number, topicId: number): ReturnType<TopicsAndGroups["changeTopic"]> {
+    return this.topicsAndGroups.changeTopic(agentId, topicId);
   }
 
-  getTopicRelationChatList(topicId: number): Promise<BaseJson<RobotInTopicInfo[]>> {
-    return this.query(
-      QanMethod.get,
-      "/api/Chattopic/getTopicRelationChatList",
-      { topic_id: topicId },
-      listReader(RobotInTopicInfo),
-    );
+  getTopicRelationChatList(topicId: number): ReturnType<TopicsAndGroups["getTopicRelationChatList"]> {
+    return this.topicsAndGroups.getTopicRelationChatList(topicId);
   }
 
   // ---- speech-to-text ----
