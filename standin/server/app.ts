@@ -14,6 +14,8 @@ const SERVICE_HEADERS = [
   "lang",
   "token",
   "ver",
+  "ignoreciphertext",
+  "encrypt_switch",
   "apps-id",
   "content-type",
   "x-requested-with",

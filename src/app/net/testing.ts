@@ -10,6 +10,7 @@ import { resetBrowserHost } from "../../platform/host/browser_host";
 import type { HostConfig } from "../../platform/host/host_config";
 import { PreferenceStore } from "../../platform/storage/PreferenceStore";
 import { DeviceUtils } from "../../shared/utils/DeviceUtils";
+import { appConfig } from "../config";
 import { AiSelvoHelper } from "./AiSelvoHelper";
 import { SelvoQanUtil } from "./SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
@@ -22,6 +23,8 @@ export interface SentRequest {
   path: string;
   /** Query parameters in the order they are sent. */
   query: [string, string][];
+  /** The query as it goes out on the wire, percent-encoded, without the "?". */
+  rawQuery: string;
   headers: Record<string, string>;
   /** Text fields of a form body, in order; file fields as "file:<name>". */
   form: [string, string][] | null;
@@ -57,6 +60,7 @@ function describe(config: InternalAxiosRequestConfig): SentRequest {
     url,
     path: base && url.startsWith(base) ? url.slice(base.length) : url,
     query: [...full.searchParams.entries()],
+    rawQuery: full.search.replace(/^\?/, ""),
     headers: headerMap(config),
     form,
   };
@@ -103,6 +107,30 @@ export function fakeTransport(handler: FakeHandler): void {
     const req = describe(config);
     sent.push(req);
     return answerOf(config, await handler(req));
+  };
+}
+
+/**
+ * Sends every request of the chat client over HTTP to a running stand-in server (the browser's
+ * XHR transport, as in the app), recording each as it leaves. Answers a function that puts the
+ * client's own base URL and transport back.
+ */
+export function realTransport(serverUrl: string): () => void {
+  const client = SelvoQanUtil.getInstance().client;
+  const { baseURL, adapter } = client.defaults;
+  const setting = appConfig.chatBaseUrl;
+  const xhr = axios.getAdapter("xhr");
+  // The setting too: the token goes only to the chat service's own address.
+  appConfig.chatBaseUrl = `${serverUrl.replace(/\/+$/, "")}/svc/chat`;
+  client.defaults.baseURL = appConfig.chatBaseUrl;
+  client.defaults.adapter = (config) => {
+    sent.push(describe(config));
+    return xhr(config);
+  };
+  return () => {
+    appConfig.chatBaseUrl = setting;
+    client.defaults.baseURL = baseURL;
+    client.defaults.adapter = adapter;
   };
 }
 
