@@ -367,6 +367,22 @@ describe("topics", () => {
   });
 });
 
+describe("search", () => {
+  it.each([".*", "%", "' OR 1=1 --", "<b>", "$&"])("takes %s as plain text to look for", async (key) => {
+    const user = await login();
+    expect(await characterIds(user, { search_key_word: key })).toEqual([]);
+  });
+
+  it("finds a created character by a word of its description, and offers the hot words", async () => {
+    const user = await login();
+    const id = await create(user, { description: "Loves origami (paper cranes)" });
+    expect(await characterIds(user, { search_key_word: "ORIGAMI (paper" })).toEqual([id]);
+    const hot = await call(user, "GET", "Chatagent/getSearchHistory");
+    expect(hot.json.code).toBe(200);
+    expect((hot.json.data as unknown[]).every((w) => typeof w === "string")).toBe(true);
+  });
+});
+
 describe("avatar tasks", () => {
   it("answers a task's state with an absolute picture address; an unknown task is not found", async () => {
     const user = await login();
