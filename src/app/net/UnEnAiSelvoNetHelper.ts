@@ -197,7 +197,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     return this.check(result, (v) => TaskCompleteResult.fromJson(v), { defNotice: false });
   }
 
-  // ---- characters, categories, voices, creation ----
+  // ---- sending ----
 
   /** Sends one operation of the operation families: query parameters, the result check, `reader`. */
   send<T>(
@@ -210,9 +210,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     return this.http.request(path, undefined, method, { params, options }).then((r) => this.check(r, reader));
   }
 
-  private query<T>(method: QanMethod, path: string, params: Params | undefined, reader: Reader<T>) {
-    return this.send(method, path, params, reader);
-  }
+  // ---- characters, categories, voices, creation ----
 
   private readonly characters = characterOperations(this);
   private readonly topicsAndGroups = topicGroupOperations(this);
@@ -333,13 +331,13 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
       agent_type: agentType,
     };
     if (bp1Img !== undefined) params.bp1_img = bp1Img;
-    return this.query(QanMethod.post, "/api/Chatmessage/userSendMsgToAgent", params, (v) =>
+    return this.send(QanMethod.post, "/api/Chatmessage/userSendMsgToAgent", params, (v) =>
       SendMessageResult.fromJson(v),
     );
   }
 
   resendMessage(msgId: number, advanced: boolean): Promise<BaseJson<SendMessageResult>> {
-    return this.query(
+    return this.send(
       QanMethod.post,
       "/api/Chatmessage/reSendMsg",
       { chatgpt_version: modelName(advanced), msg_id: msgId },
@@ -348,7 +346,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
   }
 
   updateMessage(ids: string): Promise<BaseJson<unknown>> {
-    return this.query(QanMethod.post, "/api/Chatmessage/updateMsg", { id: ids, msg_status: 0 }, NO_DATA);
+    return this.send(QanMethod.post, "/api/Chatmessage/updateMsg", { id: ids, msg_status: 0 }, NO_DATA);
   }
 
   async getMsgList(
@@ -373,7 +371,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
   }
 
   deleteMsgList(agentId: string): Promise<BaseJson<unknown>> {
-    return this.query(QanMethod.get, "/api/Chatmessage/delChatSession", { agent_id: agentId }, NO_DATA);
+    return this.send(QanMethod.get, "/api/Chatmessage/delChatSession", { agent_id: agentId }, NO_DATA);
   }
 
   sendGroupChat(
@@ -391,7 +389,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
       need_score: 1,
     };
     if (bp1Img !== undefined) params.bp1_img = bp1Img;
-    return this.query(QanMethod.post, "/api/Chatgroup/sendGroupChat", params, (v) =>
+    return this.send(QanMethod.post, "/api/Chatgroup/sendGroupChat", params, (v) =>
       SendMessageResult.fromJson(v),
     );
   }
@@ -472,7 +470,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
   }
 
   async getMsgInfo(msgId: string): Promise<BaseJson<GetMsgInfo>> {
-    return this.query(QanMethod.get, "/api/Chatmessage/getMsgInfo", { msg_id: msgId }, (v) =>
+    return this.send(QanMethod.get, "/api/Chatmessage/getMsgInfo", { msg_id: msgId }, (v) =>
       GetMsgInfo.fromJson(v),
     );
   }
