@@ -10,6 +10,8 @@ export interface WavInfo {
   dataBytes: number;
   /** Length of the sound in milliseconds. */
   durationMs: number;
+  /** Largest absolute sample value (16-bit files; 0 otherwise). */
+  peak: number;
 }
 
 /** The header of a WAV file, or an error text when the bytes are not one. */
@@ -18,7 +20,7 @@ export function readWav(bytes: Uint8Array): WavInfo | string {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
   if (tag(0) !== "RIFF" || tag(8) !== "WAVE") return "not a RIFF/WAVE file";
-  let fmt: Omit<WavInfo, "dataBytes" | "durationMs"> | undefined;
+  let fmt: Omit<WavInfo, "dataBytes" | "durationMs" | "peak"> | undefined;
   let at = 12;
   while (at + 8 <= bytes.length) {
     const id = tag(at);
@@ -38,7 +40,11 @@ export function readWav(bytes: Uint8Array): WavInfo | string {
       const frameBytes = (fmt.channels * fmt.bitsPerSample) / 8;
       const durationMs =
         frameBytes > 0 && fmt.sampleRate > 0 ? (dataBytes / frameBytes / fmt.sampleRate) * 1000 : 0;
-      return { ...fmt, dataBytes, durationMs: Math.round(durationMs) };
+      let peak = 0;
+      if (fmt.bitsPerSample === 16)
+        for (let i = body; i + 1 < body + dataBytes; i += 2)
+          peak = Math.max(peak, Math.abs(view.getInt16(i, true)));
+      return { ...fmt, dataBytes, durationMs: Math.round(durationMs), peak };
     }
     at = body + size + (size % 2);
   }
