@@ -50,7 +50,7 @@ function fakeDelays(): void {
 /** Moves the clock by `ms` and lets the requests that this starts finish. */
 async function tick(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  await settle(undefined, 60);
+  await settle();
 }
 
 describe("spoken-reply task against the stand-in", () => {

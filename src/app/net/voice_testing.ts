@@ -103,10 +103,16 @@ export function requestsTo(path: string): number {
 
 /**
  * Lets real I/O run (sockets, fetch) without moving fake timers: yields to the event loop until
- * `done` holds, at most `turns` times.
+ * `done` holds or `budgetMs` of real time have passed; without a condition, for a few turns.
  */
-export async function settle(done: () => boolean = () => false, turns = 400): Promise<void> {
-  for (let i = 0; i < turns && !done(); i++) await new Promise((r) => setImmediate(r));
+export async function settle(done?: () => boolean, budgetMs = 10_000): Promise<void> {
+  const turn = () => new Promise((r) => setImmediate(r));
+  if (!done) {
+    for (let i = 0; i < 50; i++) await turn();
+    return;
+  }
+  const end = process.hrtime.bigint() + BigInt(budgetMs) * 1_000_000n;
+  while (!done() && process.hrtime.bigint() < end) await turn();
 }
 
 /** A WAV file of a 440 Hz tone: 16-bit PCM by default at 8000 Hz, mono. */

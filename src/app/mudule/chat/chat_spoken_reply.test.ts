@@ -99,7 +99,7 @@ function itemOf(m: StoredMessage): HistoryMessageInfo {
 async function pollUntil(done: () => boolean, seconds = 30): Promise<void> {
   for (let i = 0; i < seconds && !done(); i++) {
     await vi.advanceTimersByTimeAsync(1000);
-    await settle(undefined, 60);
+    await settle();
   }
 }
 

@@ -71,6 +71,8 @@ let recorder: FakeRecorder;
 let permission: MicrophonePermission;
 let voice: ChatVoiceInput;
 let clicks: string[];
+/** Speech-to-text answers that have come back to the chat. */
+let answered: number;
 
 beforeAll(async () => {
   server = await startVoiceStandin();
@@ -83,6 +85,7 @@ async function setUp(hostConfig: Record<string, unknown> = {}): Promise<void> {
   toasts = [];
   notices = [];
   clicks = [];
+  answered = 0;
   recorder = new FakeRecorder();
   permission = { ...microphonePermission };
   const host: VoiceInputHost = {
@@ -94,7 +97,12 @@ async function setUp(hostConfig: Record<string, unknown> = {}): Promise<void> {
   voice = new ChatVoiceInput(host, {
     recorder,
     permission,
-    getWhisper: (audio) => AiSelvoHelper.getInstance().getWhisper(audio),
+    getWhisper: (audio) =>
+      AiSelvoHelper.getInstance()
+        .getWhisper(audio)
+        .finally(() => {
+          answered++;
+        }),
     files: tempFiles,
     viewClick: (ui, view) => clicks.push(`${ui}/${view}`),
     now: () => Date.now(),
@@ -125,7 +133,7 @@ async function hold(ms: number): Promise<void> {
 }
 
 async function untilIdle(): Promise<void> {
-  await settle(() => state.voiceState === VoiceState.idle, 2000);
+  await settle(() => state.voiceState === VoiceState.idle);
   expect(state.voiceState).toBe(VoiceState.idle);
 }
 
@@ -195,12 +203,12 @@ describe("voice input through the stand-in speech service", () => {
   it("a send tap while converting cancels; the late result does not reach the input box", async () => {
     standin.addScript({ service: "speech", path: "/v2/getWhisper", delayMs: 3000 });
     await hold(2500);
-    await settle(() => speechRequests("/v2/getWhisper").length === 1, 2000);
+    await settle(() => speechRequests("/v2/getWhisper").length === 1);
     await voice.cancelTrans();
     expect(state.voiceState).toBe(VoiceState.idle);
     await vi.advanceTimersByTimeAsync(3000);
-    await settle(() => speechState.uploads.length === 1, 2000);
-    await settle(undefined, 100);
+    await settle(() => answered === 1);
+    expect(answered).toBe(1);
     expect(speechState.uploads).toHaveLength(1);
     expect([state.textController.text, state.hadInput, state.voiceState]).toEqual([
       "",
@@ -213,11 +221,12 @@ describe("voice input through the stand-in speech service", () => {
     standin.addScript({ service: "speech", path: "/v2/getWhisper", delayMs: 3000 });
     await scriptSpeech(server, { whisper: { code: "3001", result: "", errorMsg: "old failure" } });
     await hold(2500);
-    await settle(() => speechRequests("/v2/getWhisper").length === 1, 2000);
+    await settle(() => speechRequests("/v2/getWhisper").length === 1);
     await voice.cancelTrans();
     await voice.startRecorder();
     await vi.advanceTimersByTimeAsync(3000);
-    await settle(undefined, 200);
+    await settle(() => answered === 1);
+    expect(answered).toBe(1);
     expect(state.voiceState).toBe(VoiceState.recording);
     expect(toasts).toEqual([]);
     await voice.stopRecorder();
@@ -254,7 +263,7 @@ describe("microphone permission", () => {
     const answer = name.includes("prompt") ? "permanentlyDenied" : status;
     await setUp({ microphonePermission: status, microphoneRequestAnswer: answer });
     await voice.startRecorder();
-    await settle(() => hostCalls("openAppSettings") === settings, 200);
+    await settle(() => hostCalls("openAppSettings") === settings);
     expect(notices).toEqual([["noticeTitle", "permissionMai"]]);
     expect(recorder.starts).toBe(0);
     expect(state.voiceState).toBe(VoiceState.idle);
