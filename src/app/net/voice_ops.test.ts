@@ -5,6 +5,7 @@ import { overlay } from "../../platform/toolkit/overlay";
 import { appConfig } from "../config";
 import type { AiSelvoHelper } from "./AiSelvoHelper";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
+import { VoiceTasks } from "./voice_ops";
 import {
   type LiveStandin,
   planVoice,
@@ -107,6 +108,41 @@ describe("spoken-reply task against the stand-in", () => {
     expect(await tb).toMatchObject({ code: 200, data: { id: b.id, voice_url_status: 2 } });
     expect(await ta).toMatchObject({ code: -1, msg: "Task Canceled" });
     expect(toasts).toEqual([]);
+  });
+
+  it("two polls of one message: one gets the audio, the other never answers 200 without it", async () => {
+    const m = standinReply();
+    await planVoice(server, { mode: "pending", polls: 1, msgId: m.id });
+    let steps = 0;
+    const step = VoiceTasks.prototype.pollStep;
+    vi.spyOn(VoiceTasks.prototype, "pollStep").mockImplementation(function (this: VoiceTasks, id: string) {
+      return step.call(this, id).finally(() => {
+        steps++;
+      });
+    });
+    fakeDelays();
+    const answers: { code?: number; url?: string }[] = [];
+    const keep = (r: { code?: number; data?: { voice_url: string } }) =>
+      answers.push({ code: r.code, url: r.data?.voice_url });
+    void selvo.startVoiceTask(String(m.id)).then(keep);
+    await settle(() => requestsTo(TTV) === 1);
+    await settle();
+    void selvo.startVoiceTask(String(m.id)).then(keep);
+    await settle(() => requestsTo(TTV) === 2);
+    await settle();
+    // The first state request is held back, so the other is answered "in the making" first.
+    standin.addScript({ service: "chat", path: INFO, delayMs: 500 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle(() => steps === 1);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle(() => answers.length === 1);
+    expect(answers[0]?.code).toBe(200);
+    expect(answers[0]?.url).toMatch(/\.wav$/);
+    // The poll answered "in the making" asks once more and finds the message ended by the other.
+    await vi.advanceTimersByTimeAsync(500);
+    await settle(() => answers.length === 2);
+    expect(answers[1]).toEqual({ code: -1, url: undefined });
+    expect(requestsTo(INFO)).toBe(3);
   });
 
   it("polls have no attempt limit, and cancelling (the chat closed) ends them silently with -1", async () => {
