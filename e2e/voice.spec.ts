@@ -131,6 +131,7 @@ test("a 25-second hold stops at 20 seconds with one upload, soon after the stop"
   await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
   await page.mouse.down();
   await expect(page.getByTestId("state")).toHaveText("recording");
+  const before = await page.evaluate(() => window.__VOICE__?.longTasks.length ?? 0);
   await expect(page.getByTestId("state")).not.toHaveText("recording", { timeout: 25_000 });
   await expect(page.getByTestId("input")).toHaveValue("hello");
   await page.mouse.up();
@@ -141,7 +142,11 @@ test("a 25-second hold stops at 20 seconds with one upload, soon after the stop"
   expect(t?.stops).toHaveLength(1);
   expect(t?.uploads).toHaveLength(1);
   const ms = (t?.uploads[0] ?? 0) - (t?.stops[0] ?? 0);
-  console.log(`20-second recording: stop to upload request ${ms.toFixed(1)} ms`);
+  const long = (t?.longTasks ?? []).slice(before);
+  console.log(
+    `20-second recording: stop to upload request ${ms.toFixed(1)} ms; ` +
+      `main-thread long tasks while recording: ${long.length} (longest ${Math.max(0, ...long).toFixed(0)} ms)`,
+  );
   expect(ms).toBeLessThan(1000);
 });
 

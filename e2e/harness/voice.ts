@@ -19,6 +19,8 @@ interface VoiceTimes {
   uploads: number[];
   /** performance.now() of each upload answer arriving. */
   answers: number[];
+  /** Durations of the main thread's long tasks (over 50 ms). */
+  longTasks: number[];
 }
 
 declare global {
@@ -27,8 +29,17 @@ declare global {
   }
 }
 
-const times: VoiceTimes & { ready: boolean } = { stops: [], uploads: [], answers: [], ready: false };
+const times: VoiceTimes & { ready: boolean } = {
+  stops: [],
+  uploads: [],
+  answers: [],
+  longTasks: [],
+  ready: false,
+};
 window.__VOICE__ = times;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) times.longTasks.push(e.duration);
+}).observe({ type: "longtask" });
 
 const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
 const input = byId("input") as HTMLInputElement;

@@ -165,6 +165,25 @@ describe("spoken replies through the stand-in", () => {
     expect(notices).toEqual([]);
   });
 
+  it("the same reply tapped twice while pending plays once and stays playing", async () => {
+    const m = standinReply();
+    await planVoice(server, { mode: "pending", polls: 2, msgId: m.id });
+    const item = itemOf(m);
+    const first = spoken.playSound(item);
+    await settle(() => requestsTo(TTV) === 1);
+    await pollUntil(() => requestsTo(INFO) >= 1);
+    const second = spoken.playSound(item);
+    await settle(() => requestsTo(TTV) === 2);
+    let done = false;
+    void Promise.all([first, second]).then(() => {
+      done = true;
+    });
+    await pollUntil(() => done);
+    expect(player.played).toHaveLength(1);
+    expect(item.playingState).toBe(PlayingState.playing);
+    expect(notices).toEqual([]);
+  });
+
   it("a tap while something plays only stops it", async () => {
     const a = itemOf(standinReply("first"));
     const b = itemOf(standinReply("second"));

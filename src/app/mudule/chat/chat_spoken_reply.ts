@@ -91,6 +91,12 @@ export class ChatSpokenReply {
     this.host.update();
   }
 
+  /** A request of this reply ended without playing: back to idle, unless the reply plays already. */
+  private giveUp(item: HistoryMessageInfo): void {
+    if (this.playerItem === item && this.deps.player.isPlayerPlaying()) return;
+    this.setState(item, PlayingState.idle);
+  }
+
   async playSound(item: HistoryMessageInfo): Promise<void> {
     if (this.closed || !this.mayPlay(item)) return;
     const s = this.host.state;
@@ -101,7 +107,7 @@ export class ChatSpokenReply {
     if (this.closed) return;
     if (r.code === 200) {
       if (s.playingMessage !== item) {
-        this.setState(item, PlayingState.idle);
+        this.giveUp(item);
         return;
       }
       const player = this.deps.player;
@@ -111,7 +117,7 @@ export class ChatSpokenReply {
       if (previous && previous !== item && previous.playingState !== PlayingState.idle)
         this.setState(previous, PlayingState.idle);
       if (this.closed || s.playingMessage !== item) {
-        this.setState(item, PlayingState.idle);
+        this.giveUp(item);
         return;
       }
       this.playerItem = item;
@@ -120,7 +126,7 @@ export class ChatSpokenReply {
       player.playSound(r.data?.voice_url ?? "");
       return;
     }
-    this.setState(item, PlayingState.idle);
+    this.giveUp(item);
     // An overtaken or closed task ends quietly.
     if (r.code !== VOICE_CANCELED) this.host.showNotice(tr("noticeTitle"), tr("playSoundError"));
   }
