@@ -213,6 +213,8 @@ export abstract class AbstractSelvoNexHelper {
     msgType: string,
   ): Promise<BaseJson<SendMessageResult>>;
   abstract startVoiceTask(msgId: string, errorCallBack?: ErrorCallBack): Promise<BaseJson<GetMsgInfo>>;
+  /** Ends every running spoken-reply task (the chat page closed); each answers -1 "Task Canceled". */
+  abstract cancelVoiceTasks(): void;
 
   abstract myGroupChatList(
     flag: string,

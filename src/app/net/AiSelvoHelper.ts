@@ -232,6 +232,10 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     return this.client.startVoiceTask(msgId, errorCallBack);
   }
 
+  cancelVoiceTasks(): void {
+    this.client.cancelVoiceTasks();
+  }
+
   myGroupChatList(...args: Parameters<Client["myGroupChatList"]>): ReturnType<Client["myGroupChatList"]> {
     return this.client.myGroupChatList(...args);
   }

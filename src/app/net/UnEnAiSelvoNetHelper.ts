@@ -1,21 +1,19 @@
 import { isIOS } from "../../platform/device/device_info";
 import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { BaseJson } from "../../shared/entity/BaseJson";
-import { isJsonObject, listReader } from "../../shared/generated/json/json_reader";
+import type { BaseJson } from "../../shared/entity/BaseJson";
+import { listReader } from "../../shared/generated/json/json_reader";
 import { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
-import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
 import { DeviceUtils } from "../../shared/utils/DeviceUtils";
 import { addSecret } from "../../shared/utils/redact";
 import { appConfig } from "../config";
-import { GetMsgInfo } from "../data/GetMsgInfo";
+import type { GetMsgInfo } from "../data/GetMsgInfo";
 import { GiftListInfo } from "../data/GiftListInfo";
 import { HistoryMessageInfo } from "../data/HistoryMessageInfo";
 import { MsgPageWrapper } from "../data/MsgPageWrapper";
 import { SendMessageResult } from "../data/SendMessageResult";
 import { TaskCompleteResult } from "../data/TaskCompleteResult";
-import { TextToVoiceInfo } from "../data/TextToVoiceInfo";
 import { AppManager } from "../manager/AppManager";
 import { Preference } from "../preference/Preference";
 import {
@@ -37,6 +35,7 @@ import {
 } from "./operation_sender";
 import { type ErrorCallBack, SelvoQanUtil } from "./SelvoQanUtil";
 import { topicGroupOperations } from "./topic_group_operations";
+import { SpeechOps, VoiceTasks } from "./voice_ops";
 
 type Characters = ReturnType<typeof characterOperations>;
 type TopicsAndGroups = ReturnType<typeof topicGroupOperations>;
@@ -51,20 +50,13 @@ function form(fields: Record<string, string>): FormData {
   return fd;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-/** What `getWhisper` answers when the speech service gave no usable reply. */
-function whisperFailure(code: string): WhisperReply {
-  return { code, result: "", errorMsg: "" };
-}
-
 /** The live chat-service client: one operation per endpoint. */
 export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements OperationSender {
   private static _instance: UnEnAiSelvoNetHelper | undefined;
   /** Delay between two polls of a spoken reply. */
   voicePollMs = 1000;
+  private readonly voiceTasks = new VoiceTasks(this);
+  private readonly speech = new SpeechOps(this);
 
   private constructor() {
     super();
@@ -394,85 +386,22 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     );
   }
 
-  // ---- spoken replies ----
+  // ---- spoken replies (voice_ops) ----
 
-  async startVoiceTask(msgId: string, errorCallBack?: ErrorCallBack): Promise<BaseJson<GetMsgInfo>> {
-    const stamp = String(Date.now());
-    this.voiceRequestStamp = stamp;
-    const result = await this.http.request("/api/Chatmessage/textToVoice", errorCallBack, QanMethod.get, {
-      params: { msg_id: msgId },
-    });
-    const first = await this.checkResultAndGetReturnInfo<TextToVoiceInfo>(
-      result,
-      () => BaseJson.fromJson(result.data, (v) => TextToVoiceInfo.fromJson(v)),
-      { defNotice: false },
-    );
-    if (first.code !== OK) return new BaseJson<GetMsgInfo>({ code: first.code, msg: first.msg });
-    const url = first.data?.voice_url;
-    if (url) {
-      return new BaseJson<GetMsgInfo>({
-        code: OK,
-        msg: "",
-        data: new GetMsgInfo({
-          id: Number.parseInt(msgId, 10),
-          voice_url_status: 2,
-          msg_type_text: "",
-          msg_status_text: "",
-          voice_url: url,
-        }),
-      });
-    }
-    if (this.voiceRequestStamp !== "" && this.voiceRequestStamp === stamp) {
-      this.currentVoiceMsgId = msgId;
-      return this.queryVoiceResult(msgId);
-    }
-    return this.makeServiceErrorBaseInfo<GetMsgInfo>(result.data as Record<string, unknown>, {
-      defNotice: true,
-    });
+  startVoiceTask(msgId: string, errorCallBack?: ErrorCallBack): Promise<BaseJson<GetMsgInfo>> {
+    return this.voiceTasks.startVoiceTask(msgId, errorCallBack);
   }
 
-  /** Polls the spoken version of a message once a second until it is ready or failed. */
-  async queryVoiceResult(msgId: string): Promise<BaseJson<GetMsgInfo>> {
-    this.voiceTaskStopped.set(msgId, false);
-    let result: BaseJson<GetMsgInfo> | undefined;
-    while (this.voiceTaskStopped.get(msgId) === false) {
-      await sleep(this.voicePollMs);
-      result = await this.pollStep(msgId);
-    }
-    return result ?? new BaseJson<GetMsgInfo>({});
+  queryVoiceResult(msgId: string): Promise<BaseJson<GetMsgInfo>> {
+    return this.voiceTasks.queryVoiceResult(msgId);
   }
 
-  private async pollStep(msgId: string): Promise<BaseJson<GetMsgInfo>> {
-    const r = await this.getMsgInfo(msgId);
-    const mine = msgId === this.currentVoiceMsgId;
-    const stopped = this.voiceTaskStopped.get(msgId) === true;
-    if (!r.data || r.code !== OK) {
-      this.voiceTaskStopped.set(msgId, false);
-      return r;
-    }
-    const status = r.data.voice_url_status;
-    if (status === 2 && !stopped) {
-      if (!r.data.voice_url) return r;
-      this.voiceTaskStopped.set(msgId, true);
-      if (mine) {
-        this.currentVoiceMsgId = "";
-        return r;
-      }
-      return new BaseJson<GetMsgInfo>({ code: -1, msg: "Task Canceled" });
-    }
-    if (status === 3 && !stopped) {
-      this.voiceTaskStopped.set(msgId, true);
-      if (mine) this.currentVoiceMsgId = "";
-      return new BaseJson<GetMsgInfo>({ code: mine ? 100 : -1, msg: "Task Failed" });
-    }
-    if (stopped) return new BaseJson<GetMsgInfo>({ code: mine ? 100 : -1, msg: "Task Canceled" });
-    return r;
+  getMsgInfo(msgId: string): Promise<BaseJson<GetMsgInfo>> {
+    return this.voiceTasks.getMsgInfo(msgId);
   }
 
-  async getMsgInfo(msgId: string): Promise<BaseJson<GetMsgInfo>> {
-    return this.send(QanMethod.get, "/api/Chatmessage/getMsgInfo", { msg_id: msgId }, (v) =>
-      GetMsgInfo.fromJson(v),
-    );
+  cancelVoiceTasks(): void {
+    this.voiceTasks.cancelAll();
   }
 
   // ---- groups and topics ----
@@ -533,55 +462,13 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     return this.topicsAndGroups.getTopicRelationChatList(topicId);
   }
 
-  // ---- speech-to-text ----
+  // ---- speech-to-text (voice_ops) ----
 
-  private async speechReply(result: QanResponse<unknown>): Promise<WhisperReply> {
-    if (result.data === undefined) return whisperFailure(String(result.errorMsg));
-    let decoded: QanResponse<unknown>;
-    try {
-      decoded = await this.newDecodeRespondData(result);
-    } catch (e) {
-      if (e instanceof SyntaxError) return whisperFailure("-1");
-      throw e;
-    }
-    return isJsonObject(decoded.data) ? decoded.data : whisperFailure("-1");
+  getAiToken(): Promise<WhisperReply> {
+    return this.speech.getAiToken();
   }
 
-  /** The decrypted token reply of the speech service. */
-  async getAiToken(): Promise<WhisperReply> {
-    const fields = await this.gptAiMakeEncodeParams({ key: appConfig.speechAccessKey });
-    const result = await this.http.request(
-      `${appConfig.speechBaseUrl}/v2/getToken`,
-      undefined,
-      QanMethod.post,
-      {
-        data: form(fields),
-        responseType: "text",
-      },
-    );
-    return this.speechReply(result);
-  }
-
-  async getWhisper(audio: Uint8Array | Blob): Promise<WhisperReply> {
-    const tokenReply = await this.getAiToken();
-    const token = tokenReply.token;
-    if (tokenReply.code !== "0000" || typeof token !== "string" || token === "") return tokenReply;
-    addSecret(token);
-    const fd = new FormData();
-    const blob =
-      audio instanceof Blob
-        ? audio
-        : new Blob([audio as Uint8Array<ArrayBuffer>], { type: "application/octet-stream" });
-    fd.append("file", blob, token);
-    const result = await this.http.request(
-      `${appConfig.speechBaseUrl}/v2/getWhisper`,
-      undefined,
-      QanMethod.post,
-      {
-        data: fd,
-        responseType: "text",
-      },
-    );
-    return this.speechReply(result);
+  getWhisper(audio: Uint8Array | Blob): Promise<WhisperReply> {
+    return this.speech.getWhisper(audio);
   }
 }

@@ -147,7 +147,7 @@ describe("spoken replies", () => {
     expect(await b).toMatchObject({ code: 200, data: { voice_url: "2.mp3" } });
   });
 
-  it("a request overtaken before its first answer is not polled and shows the service-error toast", async () => {
+  it('a request overtaken before its first answer is not polled and ends quietly with -1 "Task Canceled"', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
     const selvo = await loggedIn(async (req) => {
@@ -161,8 +161,8 @@ describe("spoken replies", () => {
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     const b = selvo.startVoiceTask("2");
     release();
-    expect(await a).toMatchObject({ code: 200, msg: "queued", data: undefined });
-    expect(toast).toHaveBeenCalledWith("serviceError");
+    expect(await a).toMatchObject({ code: -1, msg: "Task Canceled", data: undefined });
+    expect(toast).not.toHaveBeenCalled();
     expect((await b).code).toBe(200);
     expect(sent.filter((s) => s.path.endsWith("getMsgInfo") && s.query[0]?.[1] === "1")).toHaveLength(0);
   });
@@ -203,10 +203,12 @@ describe("speech-to-text", () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('a transport failure or an undecryptable reply answers a code other than "0000"', async () => {
-    let selvo = await loggedIn(() => ({ fail: "network" }));
-    expect((await selvo.getWhisper(new Uint8Array([1]))).code).not.toBe("0000");
-    selvo = await loggedIn(() => ({ text: "zzz" }), { answers: { decodingSO: "" } });
-    expect((await selvo.getWhisper(new Uint8Array([1]))).code).not.toBe("0000");
+  it.each([
+    ["a transport failure", () => ({ fail: "network" }) as FakeAnswer, {}],
+    ["a decryption giving an empty text", () => ({ text: "zzz" }), { answers: { decodingSO: "" } }],
+    ["a decryption that fails", () => ({ text: "zzz" }), { answers: { decodingSO: { __error: "bad" } } }],
+  ])("%s answers the failure map", async (_name, answer, host) => {
+    const selvo = await loggedIn(answer, host);
+    expect(await selvo.getWhisper(new Uint8Array([1]))).toEqual({ code: "-1", result: "", errorMsg: "" });
   });
 });

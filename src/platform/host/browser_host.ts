@@ -21,10 +21,12 @@ export class BrowserHost {
   readonly log: HostLogEntry[];
   private readonly started = performance.now();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private microphone: string;
 
   constructor(readonly config: HostConfig = hostConfig()) {
     this.log = window.__HOST_LOG__ ?? [];
     window.__HOST_LOG__ = this.log;
+    this.microphone = config.microphonePermission;
   }
 
   private deviceId(): string {
@@ -133,6 +135,16 @@ export class BrowserHost {
         return 0;
       case "getBaseUrl":
         return "";
+      case "checkPermission":
+        return str(args, "permission") === "microphone" ? this.microphone : "granted";
+      case "requestPermission":
+        if (str(args, "permission") !== "microphone") return "granted";
+        if (this.microphone !== "permanentlyDenied" && this.microphone !== "restricted")
+          this.microphone = c.microphoneRequestAnswer;
+        return this.microphone;
+      case "openAppSettings":
+        hostUi.sheet("App settings", "The system settings of the app would open here (permissions).");
+        return true;
       default:
         throw new Error(`MissingPluginException: no host method ${method}`);
     }

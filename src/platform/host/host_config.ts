@@ -15,6 +15,10 @@ export interface HostConfig {
   /** Key and IV that "encodingSO" encrypts with (the services decrypt with the same pair). */
   encodeKey: string;
   encodeIv: string;
+  /** Status of the microphone permission: "granted", "denied", "restricted" or "permanentlyDenied". */
+  microphonePermission: string;
+  /** What the permission prompt answers (the status becomes that). */
+  microphoneRequestAnswer: string;
 }
 
 export interface HostLogEntry {
@@ -41,6 +45,8 @@ export const defaultHostConfig: HostConfig = {
   platformDeviceId: null,
   encodeKey: "7958812749385721",
   encodeIv: "8517394062847193",
+  microphonePermission: "granted",
+  microphoneRequestAnswer: "granted",
 };
 
 export function hostConfig(): HostConfig {
