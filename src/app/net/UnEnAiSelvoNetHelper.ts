@@ -14,6 +14,7 @@ import { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
 import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
 import { DeviceUtils } from "../../shared/utils/DeviceUtils";
+import { orderedEntriesAt } from "../../shared/utils/ordered_json";
 import { addSecret } from "../../shared/utils/redact";
 import { appConfig } from "../config";
 import { AgentTemplateInfo } from "../data/AgentTemplateInfo";
@@ -374,13 +375,27 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
     );
   }
 
-  getLoveRobotDetail(id: number): Promise<BaseJson<LoveRobotDetailInfo>> {
-    return this.query(
-      QanMethod.get,
-      "/api/girl/girlfriend/getGirlInfo",
-      { girl_templat_id: id, girl_id: id },
-      (v) => LoveRobotDetailInfo.fromJson(v),
-    );
+  /** The photos' key order matters, so the reply is read from its text (a plain parse reorders it). */
+  async getLoveRobotDetail(id: number): Promise<BaseJson<LoveRobotDetailInfo>> {
+    const result = await this.http.request("/api/girl/girlfriend/getGirlInfo", undefined, QanMethod.get, {
+      params: { girl_templat_id: id, girl_id: id },
+      responseType: "text",
+    });
+    const raw = typeof result.data === "string" ? result.data : null;
+    if (raw !== null) {
+      try {
+        result.data = raw === "" ? undefined : (JSON.parse(raw) as unknown);
+      } catch {
+        // not JSON: the result check reports the bad reply
+      }
+    }
+    return this.check(result, (v) => {
+      const info = LoveRobotDetailInfo.fromJson(v);
+      const entries = raw === null ? null : orderedEntriesAt(raw, ["data", "images_json"]);
+      if (entries)
+        info.imageUrls = entries.map(([, url]) => url).filter((u): u is string => typeof u === "string");
+      return info;
+    });
   }
 
   // ---- messages ----
