@@ -1,13 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, type StandinRequest, script, standinLog } from "./support";
+import { expect, type HostConfigInput, openApp, type StandinRequest, script, standinLog } from "./support";
 
 // Shared steps of the discovery screens' browser tests.
 
 export const CHAT = "chat";
 
 /** Opens the app and waits for the explore tab's first cards (the login has happened then). */
-export async function openLoggedIn(page: Page): Promise<void> {
-  await openApp(page, { platform: "android", readyAfterMs: 50 });
+export async function openLoggedIn(page: Page, config: HostConfigInput = {}): Promise<void> {
+  await openApp(page, { platform: "android", readyAfterMs: 50, ...config });
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
 }
 
