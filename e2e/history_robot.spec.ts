@@ -103,3 +103,19 @@ test("with 100 rows a tap in edit mode shows its mark before the next frame", as
   console.log(`edit-mode tap to mark: ${timing.ms.toFixed(2)} ms`);
   expect(timing.markedBeforeFrame).toBe(true);
 });
+
+test("a card opens the chat, and the list is asked again once the chat is closed", async ({ page }) => {
+  await openList(page, [3, 4]);
+  const asked = async () =>
+    (await chatRequests(page, RECENT)).filter((r) => r.query.page_size === "100").length;
+  expect(await asked()).toBe(1);
+  await card(page, 4).getByTestId("robot-item-card").click();
+  await expect.poll(() => pages(page)).toEqual(["/HomePage", "/myHistoryRobotsPage", "/aiChatPage"]);
+  // a first chat may show its first-use prompt above it: each back closes what is on top
+  for (let i = 0; i < 3 && (await pages(page)).includes("/aiChatPage"); i++) {
+    await page.evaluate(() => window.__NAV__!.back());
+    await page.waitForTimeout(100);
+  }
+  expect(await pages(page)).toEqual(["/HomePage", "/myHistoryRobotsPage"]);
+  await expect.poll(asked).toBe(2);
+});

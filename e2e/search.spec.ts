@@ -72,13 +72,15 @@ test("six keys keep the newest five; a repeated key moves to the front; the requ
 
 test("a flagged key shows the tip and sends nothing; an empty field does nothing", async ({ page }) => {
   await openSearch(page, ["forbidden"]);
+  await search(page, "k1");
   const before = (await chatRequests(page, LIST)).length;
+  await field(page).fill("");
   await screen(page).getByTestId("search-button").click();
   await field(page).fill("a forbidden word");
   await screen(page).getByTestId("search-button").click();
   await expect(page.getByTestId("tip-dialog")).toContainText("You have entered inappropriate content");
   expect((await chatRequests(page, LIST)).length).toBe(before);
-  expect(await storedHistory(page)).toBeNull();
+  expect(await storedHistory(page)).toBe("k1");
 });
 
 test("results are cards shown as text; a key with the separator is searched but not stored", async ({
