@@ -2,7 +2,15 @@ import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
 
 /** Routes whose screens are built, with the test id of their page. */
-const BUILT: Record<string, string> = { "/explorePage": "explore-tab", "/aiChatPage": "chat-page" };
+const BUILT: Record<string, string> = {
+  "/explorePage": "explore-tab",
+  "/aiChatPage": "chat-page",
+  "/robotDetailPage": "robot-detail",
+  "/myHistoryRobotsPage": "history-page",
+  "/myCreateRobotsPage": "my-create-page",
+  "/homesearch": "search-page",
+  "/loverobotdetail": "love-detail",
+};
 
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [
   ["/EASY_LIST_PAGE", "MyPage", {}],
@@ -98,7 +106,7 @@ test.describe("route table", () => {
   });
 
   test("a pending page looks tidy", async ({ page }, info) => {
-    await open(page, "/robotDetailPage", { parameters: { robotId: "12", from: "listItem" } });
+    await open(page, "/topicDetailPage", { parameters: { from: "create_new", robotId: "12", topicId: "3" } });
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath("pending-page.png") });
   });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, createElement, lazy, type ReactNode, Suspense } from "react";
 import { deviceLocale, isIOS } from "../platform/device/device_info";
 import { navigator } from "../platform/toolkit/navigator";
 import { sp } from "../platform/toolkit/screen";
@@ -80,6 +80,11 @@ function font(design: number): number {
 }
 
 let avatars: readonly string[] | undefined;
+
+/** The voice sheet's module, fetched when the sheet first opens. */
+const VoiceSheet = lazy(async () => ({
+  default: (await import("./mudule/com_voice_sheet/com_voice_sheet_view")).Com_voice_sheetPage,
+}));
 
 /** Opens a sheet that closes only through its own controls (no tap above it, no drag). */
 function openFixedSheet(content: () => ReactNode): void {
@@ -223,6 +228,6 @@ export class UI {
   /** Opens the voice sheet of an own character; returns at once. */
   static showVoiceSheet(robot: RobotDetailInfo): void {
     NewEventUtils.viewClick("characterinfo", "clickVoice");
-    openFixedSheet(() => pendingSheet("Com_voice_sheetPage", { robotId: String(robot.id ?? "") }));
+    openFixedSheet(() => createElement(Suspense, { fallback: null }, createElement(VoiceSheet, { robot })));
   }
 }

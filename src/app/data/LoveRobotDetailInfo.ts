@@ -84,6 +84,9 @@ const WRITE_ORDER = [
 
 /** A match character's details. */
 export class LoveRobotDetailInfo extends recordClass(LoveRobotDetailInfoKeys) {
+  /** Device field: the photo addresses of images_json in the reply's own key order; null when unknown. */
+  imageUrls: string[] | null = null;
+
   static fromJson(json: unknown): LoveRobotDetailInfo {
     return new LoveRobotDetailInfo(readRecord(LoveRobotDetailInfoKeys, json));
   }

@@ -116,4 +116,15 @@ export class ChatHistoryDao {
   deleteAiHistoryEntity(row: ChatHistoryEntityEntity): Promise<number> {
     return this.database.run(DELETE_ROW, [row.agentId, row.createTime, row.id]);
   }
+
+  /**
+   * Deletes the character's one-to-one rows (those of no group: group id 0 or none); the rows of
+   * group chats it took part in stay. Resolves with the count deleted.
+   */
+  deleteSingleHistoryOfAgent(agentId: number): Promise<number> {
+    return this.database.run(
+      "DELETE FROM `ChatHistoryEntityEntity` WHERE `agentId` = ?1 AND (`chatgroupId` = 0 OR `chatgroupId` IS NULL)",
+      [agentId],
+    );
+  }
 }

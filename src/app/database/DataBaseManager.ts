@@ -150,4 +150,11 @@ export class DataBaseManager {
   async flush(): Promise<void> {
     await this.openDb().database.flush();
   }
+
+  /** Deletes the one-to-one rows of each character (group chats keep theirs); resolves with the count. */
+  async deleteSingleHistoryOfAgents(agentIds: readonly number[]): Promise<number> {
+    let count = 0;
+    for (const id of agentIds) count += await this.chatHistoryDao.deleteSingleHistoryOfAgent(id);
+    return count;
+  }
 }

@@ -6,11 +6,13 @@ import { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
 import { DeviceUtils } from "../../shared/utils/DeviceUtils";
+import { orderedEntriesAt } from "../../shared/utils/ordered_json";
 import { addSecret } from "../../shared/utils/redact";
 import { appConfig } from "../config";
 import type { GetMsgInfo } from "../data/GetMsgInfo";
 import { GiftListInfo } from "../data/GiftListInfo";
 import { HistoryMessageInfo } from "../data/HistoryMessageInfo";
+import { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
 import { MsgPageWrapper } from "../data/MsgPageWrapper";
 import { SendMessageResult } from "../data/SendMessageResult";
 import { TaskCompleteResult } from "../data/TaskCompleteResult";
@@ -299,8 +301,27 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     return this.characters.getLoveRobotList(page, pageSize);
   }
 
-  getLoveRobotDetail(id: number): ReturnType<Characters["getLoveRobotDetail"]> {
-    return this.characters.getLoveRobotDetail(id);
+  /** The photos' key order matters, so the reply is read from its text (a plain parse reorders it). */
+  async getLoveRobotDetail(id: number): Promise<BaseJson<LoveRobotDetailInfo>> {
+    const result = await this.http.request("/api/girl/girlfriend/getGirlInfo", undefined, QanMethod.get, {
+      params: { girl_templat_id: id, girl_id: id },
+      responseType: "text",
+    });
+    const raw = typeof result.data === "string" ? result.data : null;
+    if (raw !== null) {
+      try {
+        result.data = raw === "" ? undefined : (JSON.parse(raw) as unknown);
+      } catch {
+        // not JSON: the result check reports the bad reply
+      }
+    }
+    return this.check(result, (v) => {
+      const info = LoveRobotDetailInfo.fromJson(v);
+      const entries = raw === null ? null : orderedEntriesAt(raw, ["data", "images_json"]);
+      if (entries)
+        info.imageUrls = entries.map(([, url]) => url).filter((u): u is string => typeof u === "string");
+      return info;
+    });
   }
 
   // ---- messages ----

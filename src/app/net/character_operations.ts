@@ -8,7 +8,6 @@ import { makeHeaderOptions } from "../../shared/network/qan_util/QanOptions";
 import { AgentTemplateInfo } from "../data/AgentTemplateInfo";
 import { AvatarMakeResult } from "../data/AvatarMakeResult";
 import { CatRobotInfo } from "../data/CatRobotInfo";
-import { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
 import { LoveRobotInfo } from "../data/LoveRobotInfo";
 import { PageableWrapper } from "../data/PageableWrapper";
 import { RobotCategoryInfo } from "../data/RobotCategoryInfo";
@@ -182,15 +181,6 @@ export function characterOperations(s: OperationSender) {
         "/api/Chatagent/getGirlTemplateListPage",
         { page, page_size: 20, templat_type: 2 },
         (v) => PageableWrapper.fromJson(v, listReader(LoveRobotInfo)),
-      );
-    },
-
-    getLoveRobotDetail(id: number): Promise<BaseJson<LoveRobotDetailInfo>> {
-      return s.send(
-        QanMethod.get,
-        "/api/girl/girlfriend/getGirlInfo",
-        { girl_templat_id: id, girl_id: id },
-        (v) => LoveRobotDetailInfo.fromJson(v),
       );
     },
   };

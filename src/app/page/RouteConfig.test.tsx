@@ -4,6 +4,8 @@ import { resetBrowserHost } from "../../platform/host/browser_host";
 import { registry } from "../../platform/toolkit/controller";
 import { navigator } from "../../platform/toolkit/navigator";
 import { NavigatorView } from "../../platform/toolkit/views";
+import { freshClient } from "../net/testing";
+import { Preference } from "../preference/Preference";
 import { argumentText } from "./PendingPage";
 import { RouteConfig } from "./RouteConfig";
 
@@ -33,6 +35,15 @@ const TABLE = [
 
 /** Routes whose screens are built: they have their own page and binding. */
 const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
+
+/** Routes whose screen module is fetched when the route first opens, with the screen it shows. */
+const LAZY = new Map<string, string>([
+  ["/robotDetailPage", "robot-detail"],
+  ["/myHistoryRobotsPage", "history-page"],
+  ["/myCreateRobotsPage", "my-create-page"],
+  ["/homesearch", "search-page"],
+  ["/loverobotdetail", "love-detail"],
+]);
 
 const names = () => navigator.stack.value.map((e) => e.name);
 
@@ -64,7 +75,15 @@ describe("opening routes by name", () => {
     expect(def.binding).toBeTypeOf("function");
   });
 
-  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n)))("%s opens %s", (name, page) => {
+  it.each([...LAZY])("%s loads its screen when it opens (%s)", async (name, testId) => {
+    await freshClient();
+    await Preference.init();
+    act(() => void navigator.toNamed(name));
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+    expect(screen.queryAllByTestId("pending-page")).toEqual([]);
+  });
+
+  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n) && !LAZY.has(n)))("%s opens %s", (name, page) => {
     act(() => void navigator.toNamed(name));
     const shown = screen.getAllByTestId("pending-page").at(-1)!;
     expect(shown.dataset.page).toBe(page);

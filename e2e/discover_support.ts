@@ -1,0 +1,64 @@
+import type { Page } from "@playwright/test";
+import { expect, type HostConfigInput, openApp, type StandinRequest, script, standinLog } from "./support";
+
+// Shared steps of the discovery screens' browser tests.
+
+export const CHAT = "chat";
+
+/** Opens the app and waits for the explore tab's first cards (the login has happened then). */
+export async function openLoggedIn(page: Page, config: HostConfigInput = {}): Promise<void> {
+  await openApp(page, { platform: "android", readyAfterMs: 50, ...config });
+  await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
+}
+
+export async function myUserId(page: Page): Promise<number> {
+  return Number(await page.evaluate(() => window.__SELVO__!.getUserId()));
+}
+
+export async function toNamed(
+  page: Page,
+  name: string,
+  opts?: { parameters?: Record<string, string>; argument?: unknown },
+): Promise<void> {
+  await page.evaluate(([n, o]) => window.__NAV__!.toNamed(n as string, o as never), [name, opts] as const);
+}
+
+export async function pages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window
+      .__NAV__!.stack()
+      .filter((e) => e.kind === "page" && e.name !== "/")
+      .map((e) => e.name),
+  );
+}
+
+export async function chatRequests(page: Page, path?: string): Promise<StandinRequest[]> {
+  return (await standinLog(page.request, CHAT)).filter((r) => path === undefined || r.path === path);
+}
+
+/** Makes one chat-service path answer a success envelope with `data`, `times` times. */
+export async function answer(page: Page, path: string, data: unknown, times = 1, code = 200): Promise<void> {
+  await script(page.request, {
+    service: CHAT,
+    path,
+    body: { code, msg: code === 200 ? "ok" : "failed", time: "0", data },
+    times,
+  });
+}
+
+/** A character detail record as the chat service gives it. */
+export function detailRecord(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: 41,
+    user_id: 8,
+    nickname: "Mira",
+    gender: 0,
+    avatar: "",
+    description: "A quiet stargazer.",
+    chat_user_num: 12,
+    topict_list: [],
+    voicetemplate_id: 0,
+    voicetemplate_txt: "",
+    ...fields,
+  };
+}

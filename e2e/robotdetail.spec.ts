@@ -1,0 +1,116 @@
+import type { Page } from "@playwright/test";
+import {
+  answer,
+  chatRequests,
+  detailRecord,
+  myUserId,
+  openLoggedIn,
+  pages,
+  toNamed,
+} from "./discover_support";
+import { expect, test } from "./support";
+
+// The character detail: owner controls, the created-by line, topics, Start Chat, delete and avatar.
+const detail = (page: Page) => page.getByTestId("robot-detail");
+const OWNER_CONTROLS = ["detail-delete", "detail-voice-button", "detail-connect", "detail-change-avatar"];
+
+async function openDetail(page: Page, record: Record<string, unknown>, from = "listItem"): Promise<void> {
+  await answer(page, "/api/Chatagent/getAgentInfo", record);
+  await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(record.id), from } });
+  await expect(detail(page).getByTestId("detail-name")).toHaveText(String(record.nickname));
+}
+
+test("an own character shows the owner controls; another user's shows none, with its creator and topics", async ({
+  page,
+}) => {
+  await openLoggedIn(page);
+  const me = await myUserId(page);
+  await openDetail(page, detailRecord({ id: 41, user_id: me }));
+  for (const id of OWNER_CONTROLS) await expect(detail(page).getByTestId(id)).toBeVisible();
+  await expect(detail(page).getByTestId("detail-voice-name")).toHaveText("None");
+  await expect(detail(page).getByTestId("detail-no-topic")).toContainText("You have no relevant topic");
+  expect((await chatRequests(page, "/api/Chatagent/getAgentInfo")).at(-1)?.query.id).toBe("41");
+  await page.evaluate(() => window.__NAV__!.back());
+
+  await openDetail(
+    page,
+    detailRecord({
+      id: 42,
+      nickname: "Oren",
+      user_id: 7,
+      chat_user_num: 345,
+      topict_list: [{ topic_id: 1, title: "Night sky", desc: "Stars", prologue: "Look up!" }],
+    }),
+  );
+  for (const id of OWNER_CONTROLS) await expect(detail(page).getByTestId(id)).toHaveCount(0);
+  await expect(detail(page).getByTestId("detail-voice")).toHaveCount(0);
+  await expect(detail(page).getByTestId("detail-created")).toHaveText("Created by 7345users chatted");
+  expect(await detail(page).getByTestId("detail-created").locator("span").allTextContents()).toEqual([
+    "Created by 7",
+    "345",
+    "users chatted",
+  ]);
+  await expect(detail(page).getByTestId("detail-topic-title")).toHaveText(["Night sky"]);
+  await expect(detail(page).getByTestId("detail-no-topic")).toHaveCount(0);
+});
+
+test("Start Chat opens the chat from a list and goes back from the chat", async ({ page }) => {
+  await openLoggedIn(page);
+  await openDetail(page, detailRecord({ id: 41 }));
+  await detail(page).getByTestId("detail-chat").click();
+  await expect.poll(() => pages(page)).toEqual(["/HomePage", "/robotDetailPage", "/aiChatPage"]);
+
+  await page.evaluate(() => window.__NAV__!.backToHome());
+  await openDetail(page, detailRecord({ id: 43, nickname: "Tal" }), "chatPage");
+  await page.locator('[data-route="/robotDetailPage"]').getByTestId("detail-chat").click();
+  await expect.poll(() => pages(page)).toEqual(["/HomePage"]);
+});
+
+test("a confirmed delete sends delAgent, reloads the lists and lands on the home page", async ({ page }) => {
+  await openLoggedIn(page);
+  const me = await myUserId(page);
+  await openDetail(page, detailRecord({ id: 41, user_id: me }));
+  await answer(page, "/api/Chatagent/delAgent", null);
+  const before = (await chatRequests(page)).length;
+  await detail(page).getByTestId("detail-delete").click();
+  await page.getByTestId("notice-confirm").click();
+  await expect.poll(() => pages(page)).toEqual(["/HomePage"]);
+  const after = (await chatRequests(page)).slice(before);
+  const paths = after.map((r) => r.path);
+  expect(after[0]).toMatchObject({ path: "/api/Chatagent/delAgent", query: { id: "41" } });
+  await expect
+    .poll(async () => (await chatRequests(page)).slice(before).map((r) => r.path))
+    .toContain("/api/Chatagent/getAgentList");
+  expect(paths.indexOf("/api/Chatagent/delAgent")).toBe(0);
+});
+
+test("a failed delete stays on the page and says so", async ({ page }) => {
+  await openLoggedIn(page);
+  const me = await myUserId(page);
+  await openDetail(page, detailRecord({ id: 41, user_id: me }));
+  await answer(page, "/api/Chatagent/delAgent", null, 1, 500);
+  await detail(page).getByTestId("detail-delete").click();
+  await page.getByTestId("notice-confirm").click();
+  await expect(page.getByTestId("toast")).toHaveText("Failed to Delete");
+  expect(await pages(page)).toEqual(["/HomePage", "/robotDetailPage"]);
+});
+
+test("a cancelled avatar pick says so and sends no update", async ({ page }) => {
+  await openLoggedIn(page);
+  const me = await myUserId(page);
+  await openDetail(page, detailRecord({ id: 41, user_id: me, avatar: "" }));
+  await detail(page).getByTestId("detail-change-avatar").click();
+  await expect(page.getByTestId("toast")).toHaveText("get picture failed");
+  expect(await chatRequests(page, "/api/Chatagent/updateAgent")).toEqual([]);
+});
+
+test("a robotId that is no integer shows an empty detail and asks nothing", async ({ page }) => {
+  await openLoggedIn(page);
+  const before = (await chatRequests(page, "/api/Chatagent/getAgentInfo")).length;
+  await toNamed(page, "/robotDetailPage", { parameters: { robotId: "4x", from: "listItem" } });
+  await expect(detail(page).getByTestId("detail-no-topic")).toBeVisible();
+  await expect(detail(page).getByTestId("detail-created")).toHaveText("Created by 0users chatted");
+  await detail(page).getByTestId("detail-chat").click();
+  expect(await pages(page)).toEqual(["/HomePage", "/robotDetailPage"]);
+  expect((await chatRequests(page, "/api/Chatagent/getAgentInfo")).length).toBe(before);
+});

@@ -1,0 +1,15 @@
+import type { CatRobotInfo } from "../../data/CatRobotInfo";
+
+/** State of the recent-chats list. */
+export class History_robotState {
+  /** The chatted characters, in server order. */
+  chattedRobots: CatRobotInfo[] = [];
+  /** Edit mode is on. */
+  editing = false;
+  /** Every listed character is selected (drives the select-all label). */
+  allSelected = false;
+  /** The selected characters, in the order they were selected. */
+  selectedRobots: CatRobotInfo[] = [];
+  /** Ids of `selectedRobots`, for the cards' marks. */
+  selectedIds = new Set<number | null>();
+}

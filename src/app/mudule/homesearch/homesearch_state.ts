@@ -1,0 +1,15 @@
+import type { CatRobotInfo } from "../../data/CatRobotInfo";
+
+/** State of the character search. */
+export class HomesearchState {
+  /** The stored search history, newest first. */
+  historyKeys: string[] = [];
+  /** Popular search words of the chat service. */
+  hotWords: string[] = [];
+  /** The characters of the last answered search, in server order. */
+  searchResults: CatRobotInfo[] = [];
+  /** The current text of the search field. */
+  searchKey: string | undefined = undefined;
+  /** A search has answered since the last search started. */
+  searched = false;
+}

@@ -1,0 +1,14 @@
+import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
+import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
+
+/** State of the profile-card detail. */
+export class LoverobotdetailState {
+  /** The route argument: the tapped grid tile's match character. */
+  listInfo: LoveRobotInfo | undefined = undefined;
+  /** The detail record, once loaded. */
+  detailInfo: LoveRobotDetailInfo | undefined = undefined;
+  /** The carousel's photo addresses. */
+  photos: string[] = [];
+  /** Index of the photo on screen. */
+  currentIndex = 0;
+}

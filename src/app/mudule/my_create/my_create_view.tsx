@@ -1,0 +1,37 @@
+import { registry, useController } from "../../../platform/toolkit/controller";
+import { tr } from "../../../platform/toolkit/translations";
+import { R_Image } from "../../r.g";
+import {
+  ListBackground,
+  ListEmpty,
+  ListTopBar,
+  listCard,
+  RobotCardList,
+} from "../history_robot/robot_card_list";
+import { My_createLogic } from "./my_create_logic";
+
+/** The user's own characters, twenty at a time. */
+export function My_createPage() {
+  const logic = useController(registry.find(My_createLogic));
+  const robots = logic.state.robots;
+  return (
+    <div className="rl-page" data-testid="my-create-page">
+      <ListBackground />
+      <ListTopBar title={tr("myCreated")} />
+      {robots.length > 0 ? (
+        <RobotCardList
+          testId="my-create-list"
+          items={robots}
+          onEnd={() => logic.updateScrollPosition()}
+          card={(robot) => listCard(robot, { onTap: () => logic.openChat(robot) })}
+        />
+      ) : (
+        <ListEmpty
+          image={R_Image.ic_def_chated()}
+          text={tr("noCreatedRobotNotice")}
+          testId="my-create-empty"
+        />
+      )}
+    </div>
+  );
+}

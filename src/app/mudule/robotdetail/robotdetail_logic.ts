@@ -1,0 +1,195 @@
+import { Controller, registry } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
+import { overlay } from "../../../platform/toolkit/overlay";
+import { tr } from "../../../platform/toolkit/translations";
+import type { BaseJson } from "../../../shared/entity/BaseJson";
+import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
+import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
+import { reportZoneError } from "../../error_report";
+import { AppManager } from "../../manager/AppManager";
+import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
+import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { ChatLogic } from "../chat/chat_logic";
+import { ExploreLogic } from "../explore/explore_logic";
+import { RobotdetailState } from "./robotdetail_state";
+
+export const PAGE_NAME = "characterInfoPage";
+export const ROUTE_CHAT = "/aiChatPage";
+export const ROUTE_HOME = "/HomePage";
+
+/** The gallery pick with image audit and upload that the avatar change runs. */
+export interface AvatarPicker {
+  openAlbum(): Promise<PickCropUploadImageResult>;
+}
+
+/**
+ * The picker the avatar change uses. Until the gallery pick is connected it answers as a
+ * cancelled pick (no uploaded image).
+ */
+export const avatarPicker: { current: AvatarPicker } = {
+  // CONNECT: current: { openAlbum: () => ImagePickerHelper.openAlbum() },
+  current: { openAlbum: async () => new PickCropUploadImageResult() },
+};
+
+/**
+ * Reloads of the my page after a character was deleted (its own-characters row, its chatted row and
+ * its topics). The my page's controller registers them while it lives.
+ */
+export const myPageReloads: { current: (() => void) | null } = { current: null };
+
+/** The route parameter as a decimal integer: "0" when absent, null when it is no integer. */
+export function parseRobotId(text: string | undefined): number | null {
+  if (text === undefined) return 0;
+  if (!/^-?\d{1,15}$/.test(text)) return null;
+  return Number.parseInt(text, 10);
+}
+
+/** The created-by line: every whole word "xxx" of the text gives way to the creator's id. */
+export function createdByText(template: string, userId: number | undefined): string {
+  return template.replace(/\bxxx\b/g, userId === undefined ? "" : String(userId));
+}
+
+/** The chat-count label without its placeholders. */
+export function chattedLabel(template: string): string {
+  return template.split("xxx").join("");
+}
+
+export type GenderIcon = "male" | "female" | "other";
+
+export function genderIcon(gender: unknown): GenderIcon {
+  if (gender === 1 || gender === "1") return "male";
+  if (gender === 0 || gender === "0") return "female";
+  return "other";
+}
+
+async function settle<T>(request: () => Promise<BaseJson<T>>): Promise<BaseJson<T> | null> {
+  try {
+    return await request();
+  } catch (e) {
+    reportZoneError(e);
+    return null;
+  }
+}
+
+/** Runs a refresh of another screen; a failure of one never stops the others. */
+function each(run: () => unknown): void {
+  try {
+    const r = run();
+    if (r instanceof Promise) r.catch(reportZoneError);
+  } catch (e) {
+    reportZoneError(e);
+  }
+}
+
+/** Controller of the character detail. */
+export class RobotdetailLogic extends Controller {
+  readonly state = new RobotdetailState();
+  private opened = false;
+
+  private get selvo(): AiSelvoHelper {
+    return AiSelvoHelper.getInstance();
+  }
+
+  override onInit(): void {
+    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
+    setLastPageName(PAGE_NAME);
+  }
+
+  override onClose(): void {
+    NewEventUtils.uiClose({}, PAGE_NAME);
+    setLastPageName(PAGE_NAME);
+  }
+
+  /** The page's own build: reads the parameters and starts the first load (once). */
+  open(parameters: Record<string, string>): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.state.robotId = parseRobotId(parameters.robotId);
+    this.state.from = parameters.from ?? "chatPage";
+    void this.isSelfRobot();
+  }
+
+  /** (Re)loads the record and rebuilds on success; a failed load keeps what was shown. */
+  async isSelfRobot(): Promise<void> {
+    const id = this.state.robotId;
+    if (id === null) return;
+    const r = await settle(() => this.selvo.getRobotDetail(id));
+    if (r?.code !== 200 || !r.data) return;
+    const robot = r.data;
+    const s = this.state;
+    s.robot = robot;
+    const own = this.selvo.getUserId();
+    s.isSelf =
+      robot.user_id !== undefined && robot.user_id !== null && own !== "" && String(robot.user_id) === own;
+    s.avatar = robot.avatar ?? "";
+    this.update();
+  }
+
+  /** The change-avatar action: pick, audit and upload, then store the new avatar on the character. */
+  async getAvatarFromLocal(): Promise<void> {
+    const s = this.state;
+    if (s.uploading) return;
+    s.uploading = true;
+    this.update();
+    let result: PickCropUploadImageResult | null = null;
+    try {
+      result = await avatarPicker.current.openAlbum();
+    } catch (e) {
+      reportZoneError(e);
+    }
+    s.uploading = false;
+    void AppManager.instance.hideLoading();
+    const url = result?.uploadedImageUrl ?? "";
+    if (url === "") {
+      overlay.showToast(tr("picFailed"));
+      this.update();
+      return;
+    }
+    const before = s.avatar;
+    s.avatar = url;
+    this.update();
+    const robot = s.robot;
+    if (robot) {
+      const r = await settle(() => this.selvo.updateAgent(robot.id ?? 0, url));
+      if (r?.code !== 200) {
+        // the character keeps its old avatar, and so does the page
+        if (s.avatar === url) s.avatar = before;
+        this.update();
+        return;
+      }
+      if (registry.isReady(ChatLogic)) each(() => registry.find(ChatLogic).getRobotInfo(true));
+      if (registry.isReady(ExploreLogic)) each(() => registry.find(ExploreLogic).refreshData());
+      void this.isSelfRobot();
+    }
+    this.update();
+  }
+
+  /** The delete action after the user confirmed it. */
+  async deleteRobot(): Promise<void> {
+    const s = this.state;
+    if (s.deleting) return;
+    s.deleting = true;
+    NewEventUtils.viewClick("characterinfo", "click_delete");
+    const r = await settle(() => this.selvo.deleteRobot(s.robot?.id ?? 0));
+    s.deleting = false;
+    if (r?.code !== 200) {
+      overlay.showToast(tr("deletefailed"));
+      return;
+    }
+    if (registry.isReady(ExploreLogic)) each(() => registry.find(ExploreLogic).refreshData());
+    if (myPageReloads.current) each(myPageReloads.current);
+    navigator.until(ROUTE_HOME);
+  }
+
+  /** Start Chat: back to the chat that opened the page, or a new chat once the record is loaded. */
+  onChat(): void {
+    const s = this.state;
+    if (s.from === "chatPage") {
+      navigator.back();
+      return;
+    }
+    const robot: RobotDetailInfo | undefined = s.robot;
+    if (!robot) return;
+    void navigator.toNamed(ROUTE_CHAT, { argument: { robot } });
+  }
+}
