@@ -5,6 +5,7 @@ import { ChatPage } from "../mudule/chat/chat_view";
 import { ExploreBinding } from "../mudule/explore/explore_binding";
 import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
+import { lazyRoute } from "./lazy_route";
 import { PendingPage } from "./PendingPage";
 
 /** A route whose screen is not part of the app yet: it opens the pending page with the screen's name. */
@@ -50,7 +51,7 @@ export class RouteConfig {
     pending(RouteConfig.cropImage, "NewImageCropPage"),
     pending(RouteConfig.myTopicPage, "My_topicPage"),
     pending(RouteConfig.listDemoPage, "Lists_demoPage"),
-    pending(RouteConfig.getScorePage, "Get_scorePage"),
+    { name: RouteConfig.getScorePage, page: lazyRoute(() => import("../mudule/score_task/get_score_view")) },
     pending(RouteConfig.createGroupPage, "Create_groupPage"),
     pending(RouteConfig.myGroupPage, "My_groupPage"),
     pending(RouteConfig.groupDetailPage, "Group_detailPage"),
