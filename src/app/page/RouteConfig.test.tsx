@@ -34,6 +34,9 @@ const TABLE = [
 /** Routes whose screens are built: they have their own page and binding. */
 const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
 
+/** Routes whose screens load when first opened, with the test id their page shows. */
+const LAZY = new Map<string, string>([["/getScorePage", "score-page"]]);
+
 const names = () => navigator.stack.value.map((e) => e.name);
 
 describe("route table", () => {
@@ -64,7 +67,12 @@ describe("opening routes by name", () => {
     expect(def.binding).toBeTypeOf("function");
   });
 
-  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n)))("%s opens %s", (name, page) => {
+  it.each([...LAZY])("%s loads and opens its page", async (name, testId) => {
+    act(() => void navigator.toNamed(name));
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+  });
+
+  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n) && !LAZY.has(n)))("%s opens %s", (name, page) => {
     act(() => void navigator.toNamed(name));
     const shown = screen.getAllByTestId("pending-page").at(-1)!;
     expect(shown.dataset.page).toBe(page);
