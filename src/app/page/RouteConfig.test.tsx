@@ -35,7 +35,10 @@ const TABLE = [
 const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
 
 /** Routes whose screens load when first opened, with the test id their page shows. */
-const LAZY = new Map<string, string>([["/getScorePage", "score-page"]]);
+const LAZY = new Map<string, string>([
+  ["/getScorePage", "score-page"],
+  ["/newSettingPage", "settings-page"],
+]);
 
 const names = () => navigator.stack.value.map((e) => e.name);
 

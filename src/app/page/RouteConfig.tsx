@@ -58,7 +58,10 @@ export class RouteConfig {
     pending(RouteConfig.homesearch, "HomesearchPage"),
     pending(RouteConfig.loverobotdetail, "LoverobotdetailPage"),
     pending(RouteConfig.bigimagedetail, "BigimagePage"),
-    pending(RouteConfig.newSettingPage, "NewSettingPage"),
+    {
+      name: RouteConfig.newSettingPage,
+      page: lazyRoute(() => import("../mudule/selvomine/new_setting_page")),
+    },
   ];
 
   /** Back to the home page: pops until "/HomePage" is on top (never pushes a new one). */
