@@ -4,3 +4,4 @@ import "./messages";
 import "./chat";
 import "./catalog";
 import "./audit";
+import "./invite";
