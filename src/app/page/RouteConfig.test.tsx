@@ -38,6 +38,8 @@ const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
 const LAZY = new Map<string, string>([
   ["/getScorePage", "score-page"],
   ["/newSettingPage", "settings-page"],
+  ["/listDemoPage", "lists-demo-page"],
+  ["/EASY_LIST_PAGE", "easy-list-page"],
 ]);
 
 const names = () => navigator.stack.value.map((e) => e.name);

@@ -39,7 +39,7 @@ export class RouteConfig {
 
   static readonly routes: readonly RouteDef[] = [
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
-    pending(RouteConfig.easyListPage, "MyPage"),
+    { name: RouteConfig.easyListPage, page: lazyRoute(() => import("../mudule/lists_demo/easy_list_page")) },
     { name: RouteConfig.explorePage, page: () => <ExplorePage />, binding: ExploreBinding.dependencies },
     { name: RouteConfig.aiChatPage, page: () => <ChatPage />, binding: chatBinding },
     pending(RouteConfig.robotDetailPage, "RobotdetailPage"),
@@ -50,7 +50,7 @@ export class RouteConfig {
     pending(RouteConfig.topicDetailPage, "Topic_detailPage"),
     pending(RouteConfig.cropImage, "NewImageCropPage"),
     pending(RouteConfig.myTopicPage, "My_topicPage"),
-    pending(RouteConfig.listDemoPage, "Lists_demoPage"),
+    { name: RouteConfig.listDemoPage, page: lazyRoute(() => import("../mudule/lists_demo/lists_demo_view")) },
     { name: RouteConfig.getScorePage, page: lazyRoute(() => import("../mudule/score_task/get_score_view")) },
     pending(RouteConfig.createGroupPage, "Create_groupPage"),
     pending(RouteConfig.myGroupPage, "My_groupPage"),
