@@ -115,6 +115,10 @@ test.describe("points-task page", () => {
       await openScore(page, TASKS, { answers: { showVideoAd: answer } });
       await row(page, "Watch").getByTestId("task-button").click();
       await expect(page.getByTestId("toast")).toHaveText(toast);
+      // the host stand-in says what its configured answer stands for
+      await expect(page.locator('[data-host-ui="notice"]')).toContainText(
+        closes ? "Closed before the end" : "No video is available",
+      );
       await expect.poll(() => topName(page)).toBe(closes ? "/HomePage" : "/getScorePage");
       expect(await chatLog(page, "/api/Task/completeTask")).toHaveLength(0);
     });
