@@ -117,16 +117,25 @@ test.describe("my page", () => {
     expect(events.some((e) => e.param.view_name === "click_changeavatar")).toBe(true);
   });
 
-  test("the banner opens the points page; its return reloads the balance", async ({ page }) => {
-    await openMine(page);
+  test("the banner opens the points page; the balance follows its reward and its return reloads it", async ({
+    page,
+  }) => {
+    await openMine(page, { answers: { showVideoAd: 1 } });
     await expect(mine(page).getByTestId("mine-score")).toHaveText("100");
     const infos = async () => (await chatLog(page)).filter((r) => r.path === "/api/user/getUserinfo").length;
     await mine(page).getByTestId("mine-banner").click();
     await expect.poll(() => page.evaluate(() => window.__NAV__!.stack().at(-1)!.name)).toBe("/getScorePage");
+    // the video task of the stand-in gives 10 points; the my page beneath follows at once
+    const video = page
+      .locator('[data-route="/getScorePage"] [data-testid="task-row"]')
+      .filter({ hasText: "Watch a video" });
+    await video.getByTestId("task-button").click();
+    await expect(page.locator('[data-route="/getScorePage"]').getByTestId("score-balance")).toHaveText("110");
+    await expect(mine(page).getByTestId("mine-score")).toHaveText("110");
     const before = await infos();
     await page.evaluate(() => window.__NAV__!.back());
     await expect.poll(infos).toBe(before + 1);
-    await expect(mine(page).getByTestId("mine-score")).toHaveText("100");
+    await expect(mine(page).getByTestId("mine-score")).toHaveText("110");
   });
 
   test("Create Group Chat opens the group creation page; ten groups show the notice instead", async ({

@@ -22,6 +22,22 @@ async function loggedIn(page: Page): Promise<void> {
   await expect.poll(() => stored(page, "selvo_userID")).not.toBeNull();
 }
 
+/** A new chat with Mira, its first-use prompt closed without a choice. */
+async function openMira(page: Page, lead: boolean): Promise<void> {
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), {
+    id: mira.id,
+    nickname: mira.nickname,
+    avatar: "",
+    prologue: mira.prologue,
+    voicetemplate_id: mira.voicetemplate_id,
+    agent_type: mira.agent_type,
+    voice_switch: mira.voice_switch,
+  });
+  await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
+  if (lead) await page.locator('[data-testid="lead-cancel"]').click();
+}
+
 /** From the my page's settings icon. */
 async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-route="/HomePage"]').getByTestId("home-tab-1").click();
@@ -85,6 +101,20 @@ test.describe("settings page", () => {
     await loggedIn(page);
     await openSettings(page);
     await expect(rowOf(page, "input").getByTestId("setting-switch")).toBeChecked();
+
+    // replies then type out
+    await page.evaluate(() => window.__NAV__!.backToHome());
+    await openMira(page, true);
+    await page.locator('[data-testid="chat-textarea"]').fill("tell me a story");
+    await page.locator('[data-testid="chat-send"]').click();
+    const last = page
+      .locator('[data-testid="chat-list"] [data-kind="reply"] [data-testid="chat-text"]')
+      .last();
+    await expect(last).toBeVisible();
+    const early = (await last.textContent()) ?? "";
+    expect(mira.longReply.startsWith(early)).toBe(true);
+    expect(early.length).toBeLessThan(mira.longReply.length);
+    await expect(last).toHaveText(mira.longReply, { timeout: 30_000 });
   });
 
   test("clearing answered 200 empties the chat history, the search history and the account; OK exits", async ({
@@ -93,17 +123,7 @@ test.describe("settings page", () => {
     await openApp(page, { readyAfterMs: 0 });
     await loggedIn(page);
     // one conversation in the local history, and a search history
-    await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-    await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), {
-      id: mira.id,
-      nickname: mira.nickname,
-      avatar: "",
-      prologue: mira.prologue,
-      voicetemplate_id: mira.voicetemplate_id,
-      agent_type: mira.agent_type,
-      voice_switch: mira.voice_switch,
-    });
-    await page.locator('[data-testid="lead-cancel"]').click();
+    await openMira(page, true);
     await page.locator('[data-testid="chat-textarea"]').fill("hello");
     await page.locator('[data-testid="chat-send"]').click();
     const reply = personaReply(mira, "hello", 0);
@@ -145,15 +165,7 @@ test.describe("settings page", () => {
     expect(await logins()).toBe(loginsBefore + 1);
     await page.locator('[data-host-ui="exited"]').evaluate((el) => el.remove());
     await page.evaluate(() => window.__NAV__!.backToHome());
-    await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), {
-      id: mira.id,
-      nickname: mira.nickname,
-      avatar: "",
-      prologue: mira.prologue,
-      voicetemplate_id: mira.voicetemplate_id,
-      agent_type: mira.agent_type,
-      voice_switch: mira.voice_switch,
-    });
+    await openMira(page, false);
     await expect(page.getByText(mira.prologue)).toBeVisible();
     await expect(page.getByText(reply)).toHaveCount(0);
   });
