@@ -37,6 +37,7 @@ async function pickedInTest(): Promise<PickCropUploadImageResult> {
 export const defaultAvatarSource: AvatarSource = {
   // The browser needs no storage permission; the runtime permission service answers here once it lands.
   ensureStoragePermission: async () => true,
-  // CONNECT: return ImagePickerHelper.instance.openAlbum();
+  // TO CONNECT, this one line: `openAlbum: () => ImagePickerHelper.instance.openAlbum(),` once the
+  // gallery pick, audit and upload land (the browser test hook above then goes with it).
   openAlbum: () => pickedInTest(),
 };
