@@ -2,7 +2,14 @@ import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
 
 /** Routes whose screens are built, with the test id of their page. */
-const BUILT: Record<string, string> = { "/explorePage": "explore-tab", "/aiChatPage": "chat-page" };
+const BUILT: Record<string, string> = {
+  "/explorePage": "explore-tab",
+  "/aiChatPage": "chat-page",
+  "/EASY_LIST_PAGE": "easy-list-page",
+  "/listDemoPage": "lists-demo-page",
+  "/getScorePage": "score-page",
+  "/newSettingPage": "settings-page",
+};
 
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [
   ["/EASY_LIST_PAGE", "MyPage", {}],
