@@ -101,6 +101,25 @@ test.describe("my page", () => {
     expect((info.data as { avatar: string }).avatar).toMatch(new RegExp(`${AVATAR}$`));
   });
 
+  test("a name with a flagged word shows the tip and keeps the dialog; an empty name just closes", async ({
+    page,
+  }) => {
+    await openMine(page);
+    await mine(page).getByTestId("edit-name").click();
+    await page.getByTestId("rename-input").fill("casino");
+    await page.getByTestId("rename-confirm").click();
+    await expect(page.getByTestId("tip-dialog")).toContainText(
+      "You have entered inappropriate content, please re-enter.",
+    );
+    await page.getByTestId("tip-button").click();
+    await expect(page.getByTestId("rename-dialog")).toBeVisible();
+    await page.getByTestId("rename-input").fill("");
+    await page.getByTestId("rename-confirm").click();
+    await expect(page.getByTestId("rename-dialog")).toHaveCount(0);
+    expect((await chatLog(page)).some((r) => r.path === "/api/user/updateUserInfo")).toBe(false);
+    await expect(mine(page).getByTestId("mine-nickname")).toHaveText(/^User\d+$/);
+  });
+
   test("a refused picture brings the old avatar back with picFailed", async ({ page }) => {
     await page.addInitScript(() => {
       window.__ALBUM_RESULT__ = { uploadedImageUrl: "", isIllegal: false };

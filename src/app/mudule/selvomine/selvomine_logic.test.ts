@@ -119,6 +119,19 @@ describe("SelvomineLogic", () => {
     expect(c.updateUserInfo).not.toHaveBeenCalled();
   });
 
+  it("a failing picker is reported like an empty pick", async () => {
+    fakeClient();
+    const logic = new SelvomineLogic({
+      ensureStoragePermission: async () => true,
+      openAlbum: async () => {
+        throw new Error("picker gone");
+      },
+    });
+    await logic.starPicAvatar();
+    expect([logic.state.avatarUploading, logic.state.shownAvatarUrl]).toEqual([false, "https://cdn/old.png"]);
+    expect(toastText()).toBe("picFailed");
+  });
+
   it("a refused storage permission changes nothing", async () => {
     const c = fakeClient();
     const logic = new SelvomineLogic({ ...album({}), ensureStoragePermission: async () => false });

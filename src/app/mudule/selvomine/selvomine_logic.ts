@@ -158,9 +158,10 @@ export class SelvomineLogic extends Controller {
     let url = "";
     try {
       url = (await this.avatars.openAlbum()).uploadedImageUrl ?? "";
-    } finally {
-      s.avatarUploading = false;
+    } catch (e) {
+      reportZoneError(e);
     }
+    s.avatarUploading = false;
     if (url !== "") {
       s.uploadedAvatarUrl = url;
       s.shownAvatarUrl = url;
