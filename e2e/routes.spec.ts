@@ -10,6 +10,10 @@ const BUILT: Record<string, string> = {
   "/myCreateRobotsPage": "my-create-page",
   "/homesearch": "search-page",
   "/loverobotdetail": "love-detail",
+  "/EASY_LIST_PAGE": "easy-list-page",
+  "/listDemoPage": "lists-demo-page",
+  "/getScorePage": "score-page",
+  "/newSettingPage": "settings-page",
 };
 
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [

@@ -22,6 +22,11 @@ export interface AppConfig {
   speechAccessKey: string;
   speechAesKey: string;
   speechAesIv: string;
+  /** The app's store pages, linked from the share text: host names and the app's ids in each store. */
+  iosStoreHost: string;
+  iosStoreNumber: string;
+  androidStoreHost: string;
+  androidStoreId: string;
 }
 
 export type EnvSource = Record<string, unknown>;
@@ -83,6 +88,22 @@ export function loadConfig(env: EnvSource, origin: string): AppConfig {
       "4719263850147293",
       /^[\x21-\x7e]{16}$/,
       "16 ASCII characters",
+    ),
+    iosStoreHost: fixed(env, "VITE_IOS_STORE_HOST", "apps.apple.com", /^[a-z0-9.-]+$/, "a host name"),
+    iosStoreNumber: fixed(env, "VITE_IOS_STORE_NUMBER", "6450000000", /^\d{1,15}$/, "digits"),
+    androidStoreHost: fixed(
+      env,
+      "VITE_ANDROID_STORE_HOST",
+      "play.google.com",
+      /^[a-z0-9.-]+$/,
+      "a host name",
+    ),
+    androidStoreId: fixed(
+      env,
+      "VITE_ANDROID_STORE_ID",
+      "com.tarvik.lumora",
+      /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
+      "a package name",
     ),
   };
   for (const s of [

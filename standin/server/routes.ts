@@ -8,3 +8,4 @@ import "./catalog";
 import "./audit";
 import "./voice";
 import "./speech";
+import "./invite";

@@ -19,6 +19,7 @@ import { GamingManager } from "../manager/GamingManager";
 import { LoadingCard } from "../widgets/LoadingCard";
 import { ApplicationController } from "./ApplicationController";
 import { HomePage } from "./home/HomePage";
+import { handleHostCall } from "./host_calls";
 import { RouteConfig } from "./RouteConfig";
 import { WaitingPage } from "./WaitingPage";
 
@@ -55,8 +56,9 @@ export class AppState implements AppLifecycleObserver {
     }
   }
 
-  async handleHostCall(_method: string, _args: unknown): Promise<unknown> {
-    return null;
+  /** The host's calls on the app's channel: "confirmInvite", "keyboardHeight" (printed only). */
+  handleHostCall(method: string, args: unknown): Promise<unknown> {
+    return handleHostCall(method, args);
   }
 
   /** The page of route "/": the waiting page on Android until the host is ready, else a home page. */

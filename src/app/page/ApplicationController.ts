@@ -9,6 +9,7 @@ import { AppManager } from "../manager/AppManager";
 import { MyPlatformUtil } from "../manager/MyPlatformUtil";
 import { AiSelvoHelper } from "../net/AiSelvoHelper";
 import { currentLanguageCode, UI } from "../UI";
+import { inviteFriend } from "./host_calls";
 
 export const POLL_MS = 200;
 
@@ -73,6 +74,11 @@ export class ApplicationController extends Controller {
     void guarded(() => AppManager.getInstance().loadConfigData());
     setLocale(UI.localeFor(currentLanguageCode));
     await new Promise<void>((r) => setTimeout(r, 0));
+  }
+
+  /** Confirms an invitation code with the painting service; answers the decoded reply. */
+  inviteFriend(code: string): Promise<Record<string, unknown>> {
+    return inviteFriend(code);
   }
 
   async isChannelB(): Promise<number> {

@@ -43,6 +43,10 @@ const LAZY = new Map<string, string>([
   ["/myCreateRobotsPage", "my-create-page"],
   ["/homesearch", "search-page"],
   ["/loverobotdetail", "love-detail"],
+  ["/getScorePage", "score-page"],
+  ["/newSettingPage", "settings-page"],
+  ["/listDemoPage", "lists-demo-page"],
+  ["/EASY_LIST_PAGE", "easy-list-page"],
 ]);
 
 const names = () => navigator.stack.value.map((e) => e.name);

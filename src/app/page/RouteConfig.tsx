@@ -1,50 +1,16 @@
 import { Capacitor } from "@capacitor/core";
-import { type ComponentType, lazy, Suspense, useState } from "react";
 import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
-import { useRoute } from "../../platform/toolkit/views";
 import { chatBinding } from "../mudule/chat/chat_binding";
 import { ChatPage } from "../mudule/chat/chat_view";
 import { ExploreBinding } from "../mudule/explore/explore_binding";
 import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
+import { lazyRoute } from "./lazy_route";
 import { PendingPage } from "./PendingPage";
 
 /** A route whose screen is not part of the app yet: it opens the pending page with the screen's name. */
 function pending(name: string, page: string): RouteDef {
   return { name, page: () => <PendingPage page={page} /> };
-}
-
-/** A screen module loaded on first use: its page and the binding that registers its controllers. */
-interface ScreenModule {
-  page: ComponentType;
-  binding?: () => void;
-}
-
-/** Runs the screen's binding in its route's scope before its page is built. */
-function BoundScreen({ module }: { module: ScreenModule }) {
-  const entry = useRoute();
-  useState(() => (module.binding ? navigator.inScope(entry, module.binding) : undefined));
-  const Page = module.page;
-  return <Page />;
-}
-
-/**
- * A route whose module is fetched when the route first opens. The binding runs in the route's scope
- * before the page is built, so its controllers are released with the route.
- */
-function lazyRoute(name: string, load: () => Promise<ScreenModule>): RouteDef {
-  const Screen = lazy(async () => {
-    const m = await load();
-    return { default: () => <BoundScreen module={m} /> };
-  });
-  return {
-    name,
-    page: () => (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
-    ),
-  };
 }
 
 /** The app's one table of named routes. */
@@ -73,56 +39,74 @@ export class RouteConfig {
 
   static readonly routes: readonly RouteDef[] = [
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
-    pending(RouteConfig.easyListPage, "MyPage"),
+    { name: RouteConfig.easyListPage, page: lazyRoute(() => import("../mudule/lists_demo/easy_list_page")) },
     { name: RouteConfig.explorePage, page: () => <ExplorePage />, binding: ExploreBinding.dependencies },
     { name: RouteConfig.aiChatPage, page: () => <ChatPage />, binding: chatBinding },
-    lazyRoute(RouteConfig.robotDetailPage, async () => {
-      const [v, b] = await Promise.all([
-        import("../mudule/robotdetail/robotdetail_view"),
-        import("../mudule/robotdetail/robotdetail_binding"),
-      ]);
-      return { page: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
-    }),
+    {
+      name: RouteConfig.robotDetailPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/robotdetail/robotdetail_view"),
+          import("../mudule/robotdetail/robotdetail_binding"),
+        ]);
+        return { default: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
+      }),
+    },
     pending(RouteConfig.createRobotPage, "CreaterobotPage"),
-    lazyRoute(RouteConfig.myHistoryRobotsPage, async () => {
-      const [v, b] = await Promise.all([
-        import("../mudule/history_robot/history_robot_view"),
-        import("../mudule/history_robot/history_robot_binding"),
-      ]);
-      return { page: v.History_robotPage, binding: b.History_robotBinding.dependencies };
-    }),
-    lazyRoute(RouteConfig.myCreateRobotsPage, async () => {
-      const [v, b] = await Promise.all([
-        import("../mudule/my_create/my_create_view"),
-        import("../mudule/my_create/my_create_binding"),
-      ]);
-      return { page: v.My_createPage, binding: b.My_createBinding.dependencies };
-    }),
+    {
+      name: RouteConfig.myHistoryRobotsPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/history_robot/history_robot_view"),
+          import("../mudule/history_robot/history_robot_binding"),
+        ]);
+        return { default: v.History_robotPage, binding: b.History_robotBinding.dependencies };
+      }),
+    },
+    {
+      name: RouteConfig.myCreateRobotsPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/my_create/my_create_view"),
+          import("../mudule/my_create/my_create_binding"),
+        ]);
+        return { default: v.My_createPage, binding: b.My_createBinding.dependencies };
+      }),
+    },
     pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
     pending(RouteConfig.topicDetailPage, "Topic_detailPage"),
     pending(RouteConfig.cropImage, "NewImageCropPage"),
     pending(RouteConfig.myTopicPage, "My_topicPage"),
-    pending(RouteConfig.listDemoPage, "Lists_demoPage"),
-    pending(RouteConfig.getScorePage, "Get_scorePage"),
+    { name: RouteConfig.listDemoPage, page: lazyRoute(() => import("../mudule/lists_demo/lists_demo_view")) },
+    { name: RouteConfig.getScorePage, page: lazyRoute(() => import("../mudule/score_task/get_score_view")) },
     pending(RouteConfig.createGroupPage, "Create_groupPage"),
     pending(RouteConfig.myGroupPage, "My_groupPage"),
     pending(RouteConfig.groupDetailPage, "Group_detailPage"),
-    lazyRoute(RouteConfig.homesearch, async () => {
-      const [v, b] = await Promise.all([
-        import("../mudule/homesearch/homesearch_view"),
-        import("../mudule/homesearch/homesearch_binding"),
-      ]);
-      return { page: v.HomesearchPage, binding: b.HomesearchBinding.dependencies };
-    }),
-    lazyRoute(RouteConfig.loverobotdetail, async () => {
-      const [v, b] = await Promise.all([
-        import("../mudule/loverobotdetail/loverobotdetail_view"),
-        import("../mudule/loverobotdetail/loverobotdetail_binding"),
-      ]);
-      return { page: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
-    }),
+    {
+      name: RouteConfig.homesearch,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/homesearch/homesearch_view"),
+          import("../mudule/homesearch/homesearch_binding"),
+        ]);
+        return { default: v.HomesearchPage, binding: b.HomesearchBinding.dependencies };
+      }),
+    },
+    {
+      name: RouteConfig.loverobotdetail,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/loverobotdetail/loverobotdetail_view"),
+          import("../mudule/loverobotdetail/loverobotdetail_binding"),
+        ]);
+        return { default: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
+      }),
+    },
     pending(RouteConfig.bigimagedetail, "BigimagePage"),
-    pending(RouteConfig.newSettingPage, "NewSettingPage"),
+    {
+      name: RouteConfig.newSettingPage,
+      page: lazyRoute(() => import("../mudule/selvomine/new_setting_page")),
+    },
   ];
 
   /** Back to the home page: pops until "/HomePage" is on top (never pushes a new one). */

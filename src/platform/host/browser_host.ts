@@ -13,6 +13,13 @@ function str(args: Args, key: string): string {
 
 const DEVICE_KEY = "standin.host.deviceId";
 
+/** What a configured rewarded-video answer stands for, as the host's notice says it. */
+function videoOutcome(answer: unknown): string {
+  if (answer === 1) return "Watched to the end: the reward is on its way.";
+  if (answer === 0 || answer === null || answer === undefined) return "Closed before the end.";
+  return "No video is available right now.";
+}
+
 /**
  * The native host as the app meets it in a plain browser: it answers every host method from
  * `window.__HOST_CONFIG__` and shows what a real host would show (share sheet, video, pages).
@@ -45,6 +52,7 @@ export class BrowserHost {
     if (Object.hasOwn(c.answers, method)) {
       const a = c.answers[method];
       if (a && typeof a === "object" && "__error" in a) throw new Error(String((a as Args).__error));
+      if (method === "showVideoAd") hostUi.notice("Sponsored video", videoOutcome(a));
       return a;
     }
     switch (method) {

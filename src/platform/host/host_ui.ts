@@ -100,6 +100,30 @@ export const hostUi = {
     setTimeout(() => el.remove(), 5000);
   },
 
+  /** A short note of the host at the bottom that lets every tap through; gone after 3 s. */
+  notice(title: string, body: string): void {
+    const el = document.createElement("div");
+    el.dataset.hostUi = "notice";
+    Object.assign(el.style, {
+      position: "fixed",
+      bottom: "24px",
+      left: "50%",
+      transform: "translateX(-50%)",
+      width: "min(335px, 90%)",
+      zIndex: "100001",
+      pointerEvents: "none",
+      background: "rgba(30,30,40,0.92)",
+      color: "#fff",
+      borderRadius: "12px",
+      padding: "10px 14px",
+      fontFamily: "system-ui, sans-serif",
+      fontSize: "13px",
+    });
+    el.textContent = `${title}: ${body}`;
+    document.body.appendChild(el);
+    setTimeout(() => el.remove(), 3000);
+  },
+
   /** A short simulated rewarded video: 1 when watched to the end, 0 when closed early. */
   video(): Promise<number> {
     return new Promise((resolve) => {

@@ -112,16 +112,32 @@ describe("chat stand-in: token check and user endpoints", () => {
   it("getUserinfo, updateUserInfo and delUserOpenid work on the token's account", async () => {
     const t = await token();
     const h = { ...HEADERS, token: t };
-    expect((await call("/api/user/updateUserInfo?nickname=Ann&avatar=a.png", { headers: h })).json.code).toBe(
-      200,
-    );
+    expect(
+      (await call("/api/user/updateUserInfo?nickname=Ann&avatar=https://cdn/a.png", { headers: h })).json
+        .code,
+    ).toBe(200);
     const info = await call("/api/user/getUserinfo", { headers: h });
-    expect(info.json.data).toMatchObject({ nickname: "Ann", avatar: "a.png", token: t });
+    expect(info.json.data).toMatchObject({ nickname: "Ann", avatar: "https://cdn/a.png", token: t });
     expect((await call("/api/user/updateUserInfo?avatar=a.png", { headers: h })).json.code).toBe(400);
     expect((await call("/api/user/delUserOpenid", { method: "POST", headers: h })).json.code).toBe(200);
     expect((await call("/api/user/getUserinfo", { headers: h })).json.code).toBe(401);
     const again = await login();
     expect((again.json.data as { user_id: number }).user_id).toBe(10002);
+  });
+
+  it.each([
+    ["an eleventh character", "nickname=ABCDEFGHIJK&avatar="],
+    ["an avatar that is no web address", "nickname=Bob&avatar=javascript:alert(1)"],
+  ])("updateUserInfo refuses %s and keeps the account", async (_name, query) => {
+    const h = { ...HEADERS, token: await token() };
+    expect((await call(`/api/user/updateUserInfo?${query}`, { headers: h })).json.code).toBe(400);
+    const info = await call("/api/user/getUserinfo", { headers: h });
+    expect(info.json.data).toMatchObject({ nickname: "User10001", avatar: "" });
+    // ten characters, an emoji counted as one, are accepted
+    const ten = encodeURIComponent("ABCDEFGHI👩‍👩‍👧");
+    expect((await call(`/api/user/updateUserInfo?nickname=${ten}&avatar=`, { headers: h })).json.code).toBe(
+      200,
+    );
   });
 
   it("reset forgets every account and token", async () => {

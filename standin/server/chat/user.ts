@@ -25,9 +25,17 @@ publicChatRoute("GET", LOGIN_PATH, ({ c, params }) => {
 
 chatRoute("GET", "/api/user/getUserinfo", ({ user, token }) => userInfoJson(user, token));
 
+/** The app lets a nickname hold at most this many characters (as a person counts them). */
+export const NICKNAME_MAX = 10;
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
 chatRoute("GET", "/api/user/updateUserInfo", ({ user, params }) => {
-  const nickname = params.text("nickname", { maxLength: 40 });
+  const nickname = params.text("nickname", { maxLength: 200 });
+  if ([...graphemes.segment(nickname)].length > NICKNAME_MAX)
+    throw fail(ChatCode.badParameter, "nickname too long");
   const avatar = params.text("avatar", { allowEmpty: true, maxLength: 2048 });
+  if (avatar !== "" && !/^https?:\/\/\S+$/.test(avatar))
+    throw fail(ChatCode.badParameter, "avatar must be a web address");
   user.nickname = nickname;
   user.avatar = avatar;
   return null;

@@ -17,9 +17,9 @@ import { GamingManager } from "../../manager/GamingManager";
 import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
 import { ExplorePage } from "../../mudule/explore/explore_view";
+import { SelvomineTab } from "../../mudule/selvomine/selvomine_tab";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { UI } from "../../UI";
-import { MineTabPage } from "./HomeTabPages";
 
 /** The painting service's app numbers used by the home page's login. */
 export const HOME_DRAW_APP_NUMBERS = [34, 34] as const;
@@ -185,10 +185,9 @@ export class HomeController extends BaseApplicationController {
 
   /** Makes both tab pages anew and answers the selected one (only that one is shown). */
   getIndexPage(): ReactNode {
-    const waiting = this.isLoading;
     this.tabPages = [
       createElement(ExplorePage, { key: "explore" }),
-      createElement(MineTabPage, { key: "mine", waiting }),
+      createElement(SelvomineTab, { key: "mine" }),
     ];
     return this.tabPages[this.curIndex] ?? null;
   }

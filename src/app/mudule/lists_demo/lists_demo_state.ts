@@ -1,0 +1,2 @@
+/** The demo page keeps no state of its own. */
+export class Lists_demoState {}

@@ -1,0 +1,90 @@
+import { useState } from "react";
+import { w } from "../../../platform/toolkit/screen";
+import { tr } from "../../../platform/toolkit/translations";
+import { SensitiveAnswer } from "../../../shared/manager/MinGanciManager";
+import { useCloseModal } from "../../dialog/dialog_base";
+import { AlertManager } from "../../manager/AlertManager";
+import { AppManager } from "../../manager/AppManager";
+import { UI } from "../../UI";
+import { GradientButton, GreyButton } from "../../widgets/DialogButton";
+
+/** A nickname holds at most this many characters (as a person counts them). */
+export const NICKNAME_MAX = 10;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The text cut to its first `max` characters (grapheme clusters, so an emoji is one). */
+export function limitChars(text: string, max: number): string {
+  let out = "";
+  let n = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (n === max) break;
+    out += segment;
+    n++;
+  }
+  return out;
+}
+
+/**
+ * The one-line input dialog of the nickname: confirm with an empty text just closes; a text with a
+ * sensitive word shows a tip and keeps the dialog; a clean text is handed to `onText`.
+ */
+export function RenameDialog({
+  hint,
+  check,
+  onText,
+}: {
+  hint: string;
+  /** The sensitive-word check: 1 found, 2 clean, 3 failed. */
+  check: (text: string) => Promise<number>;
+  onText: (text: string) => void;
+}) {
+  const close = useCloseModal();
+  const app = AppManager.getInstance();
+  const [text, setText] = useState("");
+  const [checking, setChecking] = useState(false);
+  const confirm = async () => {
+    if (checking) return;
+    if (text === "") {
+      close();
+      return;
+    }
+    setChecking(true);
+    const answer = await check(text).catch(() => SensitiveAnswer.failed);
+    setChecking(false);
+    if (answer === SensitiveAnswer.found) {
+      AlertManager.instance.showTipAlertWidget(tr("noticeTitle"), tr("mingan"), "OK");
+      return;
+    }
+    if (answer !== SensitiveAnswer.clean) return;
+    app.dialogInputText = "";
+    close();
+    onText(text);
+  };
+  return (
+    <div className="d-card d-notice" style={UI.boxDecoration(w(18))} data-testid="rename-dialog">
+      <label className="d-input-box">
+        <input
+          className="d-input"
+          data-testid="rename-input"
+          placeholder={hint}
+          value={text}
+          onChange={(e) => {
+            const v = limitChars(e.target.value, NICKNAME_MAX);
+            setText(v);
+            app.dialogInputText = v;
+          }}
+        />
+      </label>
+      <div className="d-actions">
+        <GreyButton label={tr("cancel")} className="d-btn-half" testId="rename-cancel" onClick={close} />
+        <GradientButton
+          label={tr("confirm")}
+          className="d-btn-half"
+          testId="rename-confirm"
+          onClick={() => void confirm()}
+        />
+      </div>
+    </div>
+  );
+}
