@@ -22,6 +22,12 @@ export interface AppConfig {
   speechAccessKey: string;
   speechAesKey: string;
   speechAesIv: string;
+  /** Painting service: the app numbers ("apps-id") set at start-up, Android and iOS. */
+  drawStartAndroidAppId: number;
+  drawStartIosAppId: number;
+  /** Painting service: the app numbers set again by the home page's login (these hold afterwards). */
+  drawHomeAndroidAppId: number;
+  drawHomeIosAppId: number;
 }
 
 export type EnvSource = Record<string, unknown>;
@@ -42,6 +48,12 @@ function baseUrl(env: EnvSource, name: string, def: string): string {
   }
   if (!host) throw new Error(`${name} must be a full base URL (scheme, host and port)`);
   return given.replace(/\/+$/, "");
+}
+
+function appNumber(env: EnvSource, name: string, def: number): number {
+  const v = text(env, name, String(def));
+  if (!/^\d{1,9}$/.test(v)) throw new Error(`${name} must be a whole number`);
+  return Number(v);
 }
 
 function fixed(env: EnvSource, name: string, def: string, pattern: RegExp, what: string): string {
@@ -84,6 +96,10 @@ export function loadConfig(env: EnvSource, origin: string): AppConfig {
       /^[\x21-\x7e]{16}$/,
       "16 ASCII characters",
     ),
+    drawStartAndroidAppId: appNumber(env, "VITE_DRAW_START_ANDROID_APP_ID", 22),
+    drawStartIosAppId: appNumber(env, "VITE_DRAW_START_IOS_APP_ID", 22),
+    drawHomeAndroidAppId: appNumber(env, "VITE_DRAW_HOME_ANDROID_APP_ID", 34),
+    drawHomeIosAppId: appNumber(env, "VITE_DRAW_HOME_IOS_APP_ID", 34),
   };
   for (const s of [
     cfg.aesKey,

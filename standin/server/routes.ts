@@ -4,3 +4,5 @@ import "./messages";
 import "./chat";
 import "./catalog";
 import "./audit";
+import "./censor";
+import "./draw";
