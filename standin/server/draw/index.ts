@@ -196,17 +196,21 @@ encodedGet("/paitingtasks/getImgPrtomotTaskProsess", "2.1", "json", (c, p) => {
 });
 
 services.draw.post(UPLOAD, async (c) => {
-  let file: unknown;
+  let file: FormDataEntryValue | null;
   try {
     file = (await c.req.formData()).get("file");
   } catch {
     return c.json({ code: 0, msg: "a multipart form is required" });
   }
-  if (!(file instanceof File) || file.size === 0) return c.json({ code: 0, msg: "file is required" });
-  if (file.size > MAX_UPLOAD) return c.json({ code: 0, msg: "file is too large" });
-  const safe = file.name.replace(/[^A-Za-z0-9._-]/g, "_").slice(-80) || "upload.bin";
+  // a file part (checked by shape: under test the server shares its globals with a DOM)
+  if (!file || typeof file === "string" || (file as Blob).size === 0) {
+    return c.json({ code: 0, msg: "file is required" });
+  }
+  const part = file as File;
+  if (part.size > MAX_UPLOAD) return c.json({ code: 0, msg: "file is too large" });
+  const safe = (part.name ?? "").replace(/[^A-Za-z0-9._-]/g, "_").slice(-80) || "upload.bin";
   const name = `${state.nextFile++}-${safe}`;
-  state.files.set(name, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || "image/png" });
+  state.files.set(name, { bytes: new Uint8Array(await part.arrayBuffer()), type: part.type || "image/png" });
   const url = `${FILES}/${name}`;
   const fullurl = `${new URL(c.req.url).origin}/svc/draw${url}`;
   return c.json({ code: 1, msg: "success", data: { url, fullurl }, url, wait: 0 });

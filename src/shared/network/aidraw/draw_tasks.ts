@@ -15,7 +15,13 @@ export const TASK_CANCELED = "Task Canceled";
 
 type Client = EncodeAiDrawNetHelper;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** How many poll pauses have begun (lets tests step a fake clock exactly). */
+export const pollPauses = { count: 0 };
+
+function wait(ms: number): Promise<void> {
+  pollPauses.count++;
+  return new Promise<void>((r) => setTimeout(r, ms));
+}
 
 /** A task id as an integer; null when the text is not one. */
 export function taskIdNumber(id: string): number | null {
