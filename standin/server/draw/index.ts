@@ -17,7 +17,12 @@ const FILES = "/files";
 const MAX_UPLOAD = 20 * 1024 * 1024;
 
 /** Real pictures a done painting task shows (served by the media route). */
-const PAINTINGS = ["photos/501-luna-1.jpg", "photos/501-luna-2.jpg", "photos/501-luna-3.jpg", "photos/501-luna-4.jpg"];
+const PAINTINGS = [
+  "photos/501-luna-1.jpg",
+  "photos/501-luna-2.jpg",
+  "photos/501-luna-3.jpg",
+  "photos/501-luna-4.jpg",
+];
 
 interface DrawUser {
   id: number;
@@ -123,9 +128,23 @@ encodedGet("/index/novalConfig", "2.0", "pairs", (c, p) => {
   return c.json(
     sealed(200, "success", {
       tags: [
-        { id: 1, en: "portrait", zh: "肖像", tags: "portrait, soft light, detailed face", title: "Portrait", image: "" },
+        {
+          id: 1,
+          en: "portrait",
+          zh: "肖像",
+          tags: "portrait, soft light, detailed face",
+          title: "Portrait",
+          image: "",
+        },
         { id: 2, en: "anime", zh: "动漫", tags: "anime style, vivid colours", title: "Anime", image: "" },
-        { id: 3, en: "fantasy", zh: "奇幻", tags: "fantasy, glowing, dreamlike", title: "Fantasy", image: "" },
+        {
+          id: 3,
+          en: "fantasy",
+          zh: "奇幻",
+          tags: "fantasy, glowing, dreamlike",
+          title: "Fantasy",
+          image: "",
+        },
       ],
       style: [],
       mj_style_list: [],
@@ -171,7 +190,9 @@ encodedGet("/monkey/updateTaskStatus", "2.0", "pairs", (c, p) => {
   return c.json(sealed(200, "success", []));
 });
 
-encodedGet("/monkey/getHuoShanInfo", "2.0", "pairs", (c) => c.json(sealed(200, "success", issueCensorCredentials())));
+encodedGet("/monkey/getHuoShanInfo", "2.0", "pairs", (c) =>
+  c.json(sealed(200, "success", issueCensorCredentials())),
+);
 
 encodedGet("/paitingtasks/getTextByImg", "2.1", "json", (c, p) => {
   const url = need(p, "img_url");
@@ -219,7 +240,10 @@ services.draw.post(UPLOAD, async (c) => {
 services.draw.get(`${FILES}/:name`, (c) => {
   const f = state.files.get(c.req.param("name"));
   if (!f) return c.text("not found", 404);
-  return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, { "content-type": f.type, "cache-control": "no-store" });
+  return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, {
+    "content-type": f.type,
+    "cache-control": "no-store",
+  });
 });
 
 /** Scripts the next tasks: POST {scripts: [{kind, states, images, text}]}. */
@@ -237,5 +261,7 @@ services.draw.post("/__script", async (c) => {
 });
 
 services.draw.get("/__tasks", (c) =>
-  c.json(allTasks().map((t) => ({ id: t.id, kind: t.kind, polls: t.polls, stopped: t.stopped, params: t.params }))),
+  c.json(
+    allTasks().map((t) => ({ id: t.id, kind: t.kind, polls: t.polls, stopped: t.stopped, params: t.params })),
+  ),
 );

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonMap } from "../../generated/json/json_reader";
 import { HwqPlatformUtil } from "../../HwqPlatformUtil";
 import { debugPrint } from "../../utils/redact";
 import { makeHeaderOptions, type QanRequestOptions } from "../qan_util/QanOptions";
-import { QanResponse } from "../qan_util/QanResponse";
+import type { QanResponse } from "../qan_util/QanResponse";
 import type { HuoShanConfigInfo } from "./beans/HuoShanConfigInfo";
 
 /** Joins the pairs of an encoded parameter text. */
@@ -108,7 +108,10 @@ export abstract class AiDrawNetWorkInterface {
   }
 
   /** The transport failure, the service's failure, or the operation's own reading of the body. */
-  checkResultAndGetReturnInfo<R>(r: QanResponse<unknown>, build: (body: JsonMap) => BaseJson<R>): BaseJson<R> {
+  checkResultAndGetReturnInfo<R>(
+    r: QanResponse<unknown>,
+    build: (body: JsonMap) => BaseJson<R>,
+  ): BaseJson<R> {
     if (r.data === undefined || r.data === null) return this.makeNetworkErrorBaseInfo(r);
     debugPrint("checkResultAndGetReturnInfo  ", r.data);
     const body = r.data;

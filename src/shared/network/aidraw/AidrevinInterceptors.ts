@@ -1,6 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { isIOS } from "../../../platform/device/device_info";
-import { deviceLocale } from "../../../platform/device/device_info";
+import { deviceLocale, isIOS } from "../../../platform/device/device_info";
 import { debugPrint } from "../../utils/redact";
 import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "../qan_util/QanResponse";
 

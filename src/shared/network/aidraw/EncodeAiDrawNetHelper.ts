@@ -117,7 +117,9 @@ export class EncodeAiDrawNetHelper extends AiDrawNetWorkInterface {
   }
 
   getAiDrawConfig(): Promise<BaseJson<AiDrawConfig>> {
-    return this.encodedGet("/index/novalConfig", { ai_type: 1 }, (b) => BaseJson.fromJson(b, AiDrawConfig.fromJson));
+    return this.encodedGet("/index/novalConfig", { ai_type: 1 }, (b) =>
+      BaseJson.fromJson(b, AiDrawConfig.fromJson),
+    );
   }
 
   /** GET "/monkey/updateTaskStatus"; its data is the reply's list. */

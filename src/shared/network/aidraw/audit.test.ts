@@ -1,5 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type CensorAnswer, censorSeen, revokeCensorTokens, scriptCensor } from "../../../../standin/server/censor";
+import {
+  type CensorAnswer,
+  censorSeen,
+  revokeCensorTokens,
+  scriptCensor,
+} from "../../../../standin/server/censor";
 import { uploadedFiles } from "../../../../standin/server/draw";
 import { standin } from "../../../../standin/server/state";
 import { AiDrawNetHelper } from "./AiDrawNetHelper";
@@ -46,7 +51,9 @@ describe("image audit", () => {
       [PNG.length, "pass"],
     ]);
     expect(localStorage.getItem("CapacitorStorage.ak")).toBeNull();
-    expect(JSON.stringify({ ...localStorage })).not.toContain(draw.currentHelper.censorConfig?.data?.ak ?? "?");
+    expect(JSON.stringify({ ...localStorage })).not.toContain(
+      draw.currentHelper.censorConfig?.data?.ak ?? "?",
+    );
   });
 
   it("revoked credentials are reloaded after the censor refuses them, and the audit is asked again", async () => {

@@ -91,7 +91,10 @@ export function getAiDrevinState(c: Client, taskId: string): Promise<BaseJson<Ai
 }
 
 /** Polls a painting task until it is done (its images audited), failed or stopped. */
-export async function startLoopAndQueryState(c: Client, taskId: string): Promise<BaseJson<AiDrevinStateInfo>> {
+export async function startLoopAndQueryState(
+  c: Client,
+  taskId: string,
+): Promise<BaseJson<AiDrevinStateInfo>> {
   const stopped = c.drawTaskStopped;
   stopped.set(taskId, false);
   const current = () => taskId === c.currentDrawTaskId;

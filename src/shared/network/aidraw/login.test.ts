@@ -83,7 +83,11 @@ describe("painting login and token", () => {
 
   it("a reply with code 401 is answered as it is and does not log in again", async () => {
     await draw.getToken();
-    standin.addScript({ service: "draw", path: "/api/index/novalConfig", body: sealed(401, "token invalid") });
+    standin.addScript({
+      service: "draw",
+      path: "/api/index/novalConfig",
+      body: sealed(401, "token invalid"),
+    });
     const r = await draw.getAiDrawConfig();
     expect([r.code, r.msg]).toEqual([401, "token invalid"]);
     expect(requests("draw", "/api/user/appLogin")).toHaveLength(1);

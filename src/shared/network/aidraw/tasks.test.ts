@@ -91,7 +91,13 @@ describe("painting task", () => {
     expect(censorSeen().map((s) => s.image)).toEqual(r.data?.images);
     expect(prefs.getString(DRAW_PREFS.lastAiDrawTaskId)).toBe("");
     const create = paramsOf(requests("draw", CREATE)[0]);
-    expect(create).toMatchObject({ style: "268", keywords: "cat", is_vip: "1", image_nums: "1", gender: "-1" });
+    expect(create).toMatchObject({
+      style: "268",
+      keywords: "cat",
+      is_vip: "1",
+      image_nums: "1",
+      gender: "-1",
+    });
   });
 
   it("a failed task answers 100 Task Failed and clears the saved id", async () => {
