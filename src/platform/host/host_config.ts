@@ -15,6 +15,13 @@ export interface HostConfig {
   /** Key and IV that "encodingSO" encrypts with (the services decrypt with the same pair). */
   encodeKey: string;
   encodeIv: string;
+  /** Runtime permission of the gallery: "ask" is not granted until requested, then granted. */
+  storagePermission?: "granted" | "denied" | "ask";
+  /**
+   * What the gallery picker answers: "input" (the real file input), "cancel", "fail", or a fixture
+   * picture fetched from `url` and handed over as the picked file.
+   */
+  picker?: "input" | "cancel" | "fail" | { url: string; name?: string };
 }
 
 export interface HostLogEntry {
