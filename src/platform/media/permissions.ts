@@ -25,7 +25,9 @@ export class RuntimePermission {
   /** Asks the user; answers the status afterwards. */
   async request(): Promise<PermissionStatus> {
     try {
-      return statusOf(await HostChannel.invokeMethod(CHANNEL, "requestPermission", { permission: this.name }));
+      return statusOf(
+        await HostChannel.invokeMethod(CHANNEL, "requestPermission", { permission: this.name }),
+      );
     } catch {
       return "denied";
     }

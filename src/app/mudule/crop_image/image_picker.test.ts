@@ -44,13 +44,21 @@ beforeEach(async () => {
 afterEach(() => restore());
 
 describe("openAlbum", () => {
-  it.each(["cancel", "fail", "empty"] as const)("nothing picked (%s): no URL, no request, no overlay left", async (a) => {
-    picks(a);
-    const r = await helper.openAlbum();
-    expect([r.originGetSuccess, r.uploadedImageUrl, r.isIllegal, r.originPath]).toEqual([false, null, null, null]);
-    expect(standin.log).toHaveLength(0);
-    expect(overlay.isLoading).toBe(false);
-  });
+  it.each(["cancel", "fail", "empty"] as const)(
+    "nothing picked (%s): no URL, no request, no overlay left",
+    async (a) => {
+      picks(a);
+      const r = await helper.openAlbum();
+      expect([r.originGetSuccess, r.uploadedImageUrl, r.isIllegal, r.originPath]).toEqual([
+        false,
+        null,
+        null,
+        null,
+      ]);
+      expect(standin.log).toHaveLength(0);
+      expect(overlay.isLoading).toBe(false);
+    },
+  );
 
   it("a passed GIF is uploaded with its own bytes under a new UUID name ending in _crop.png", async () => {
     picks(GIF);
@@ -76,7 +84,12 @@ describe("openAlbum", () => {
     picks(GIF);
     scriptCensor(["hit"]);
     const r = await helper.openAlbum();
-    expect([r.originGetSuccess, r.isIllegal, r.uploadedImageUrl, r.originPath]).toEqual([true, false, null, "cat.gif"]);
+    expect([r.originGetSuccess, r.isIllegal, r.uploadedImageUrl, r.originPath]).toEqual([
+      true,
+      false,
+      null,
+      "cat.gif",
+    ]);
     expect(requests("draw", UPLOAD)).toHaveLength(0);
   });
 

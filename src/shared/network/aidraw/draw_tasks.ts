@@ -156,6 +156,8 @@ export function updateTaskStatus(c: Client, taskId: number): Promise<BaseJson<un
     id = taskIdNumber(saved) ?? id;
   }
   c.drawTaskStopped.set(String(id), true);
+  // a create still on its way is overtaken: its task is stopped when its reply arrives
+  c.drawRequestStamp = "";
   c.currentDrawTaskId = "";
   setAiDrawTaskId(c, "");
   return c.sendUpdateTaskStatus(id);

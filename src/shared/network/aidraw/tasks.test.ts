@@ -239,3 +239,19 @@ describe("image-to-text task", () => {
     expect(requests("draw", "/api/paitingtasks/getImgPrtomotTaskProsess")).toHaveLength(0);
   });
 });
+
+describe("a stop before the create has answered", () => {
+  it("stops the task the create makes and answers -1", async () => {
+    scriptTasks([{ kind: "draw", states: [1] }]);
+    standin.addScript({ service: "draw", path: CREATE, delayMs: 1000 });
+    const box = watch(draw.aiDrevinAndStateQuery(266, "cat"));
+    await until(() => requests("draw", CREATE).length === 1);
+    void draw.updateTaskStatus(0);
+    await tick(1000, false);
+    await until(() => box.value !== undefined);
+    expect([box.value?.code, box.value?.msg]).toEqual([-1, "Task Canceled"]);
+    await until(() => requests("draw", UPDATE).length === 2);
+    expect(paramsOf(requests("draw", UPDATE)[1])?.task_id).toMatch(/^\d+$/);
+    expect(paramsOf(requests("draw", UPDATE)[1])?.task_id).not.toBe("0");
+  });
+});
