@@ -132,7 +132,7 @@ export class ChatImageSender {
       if (!this.chat.isClosed) this.chat.toast("picFailed");
       return;
     }
-    if (!answer || answer.code !== 200 || !answer.data || answer.data.status !== 2) return;
+    if (answer?.code !== 200 || answer.data?.status !== 2) return;
     if (this.chat.isClosed) return;
     await this.sendImageMsg(url, answer.data.text ?? "");
   }
