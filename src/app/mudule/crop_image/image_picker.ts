@@ -62,7 +62,8 @@ export class ImagePickerHelper {
       result.isIllegal = await draw.authorImageWithUint8List(bytes);
       if (!result.isIllegal) return result;
       mark(PICK_MARKS.uploadStart);
-      const up = await draw.uploadImage(new Blob([bytes], { type: picked.file.type }), uploadName());
+      // the file that was read, unchanged (a File is sent from the disk, not copied)
+      const up = await draw.uploadImage(picked.file, uploadName());
       const full = up.code === 1 ? (up.data?.fullurl ?? "") : "";
       if (full !== "") result.uploadedImageUrl = full;
     } catch (e) {

@@ -8,7 +8,7 @@ import {
 import { uploadedFiles } from "../../../../standin/server/draw";
 import { standin } from "../../../../standin/server/state";
 import { AiDrawNetHelper } from "./AiDrawNetHelper";
-import { toBase64Chunked } from "./image_audit";
+import { toBase64Blobs, toBase64Chunked } from "./image_audit";
 import { type DrawStandin, freshClient, requests, startDrawStandin, useNodeForms } from "./testing";
 
 let server: DrawStandin;
@@ -21,11 +21,14 @@ const draw = AiDrawNetHelper.instance;
 const CREDENTIALS = "/api/monkey/getHuoShanInfo";
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0xff]);
 
+let restore: () => void = () => {};
 beforeEach(async () => {
   await freshClient();
   await draw.getToken();
   standin.log = [];
+  restore = await useNodeForms();
 });
+afterEach(() => restore());
 
 describe("image audit", () => {
   it.each<[string, CensorAnswer[], boolean, number, number]>([
@@ -75,12 +78,6 @@ describe("image audit", () => {
 });
 
 describe("upload", () => {
-  let restore: () => void = () => {};
-  beforeEach(async () => {
-    restore = await useNodeForms();
-  });
-  afterEach(() => restore());
-
   it("sends the bytes as they are under the given name and answers both addresses", async () => {
     const r = await draw.uploadImage(PNG, "0f8e2b64-1c9d-4a57-8b3e-2d6f1a9c7e05_crop.png");
     expect([r.code, r.msg]).toEqual([1, "success"]);
@@ -105,6 +102,13 @@ describe("upload", () => {
 });
 
 describe("chunked base64", () => {
+  it("as blobs joins to the one-piece encoding", async () => {
+    const bytes = Uint8Array.from({ length: 100 }, (_, i) => (i * 91) & 0xff);
+    const blobs = await toBase64Blobs(bytes, 6);
+    expect(blobs).toHaveLength(17);
+    expect(await new Blob(blobs).text()).toBe(Buffer.from(bytes).toString("base64"));
+  });
+
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 100])("of %i bytes equals the one-piece encoding", async (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37) & 0xff);
     expect(await toBase64Chunked(bytes, 3)).toBe(Buffer.from(bytes).toString("base64"));

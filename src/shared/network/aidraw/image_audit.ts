@@ -28,9 +28,8 @@ type Client = EncodeAiDrawNetHelper;
 const BASE64_STEP = 3 * 1024 * 256;
 const PIECE = 0x8000;
 
+/** A turn of the event loop that lets the screen paint a frame. */
 function nextTurn(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (s?.yield) return s.yield();
   return new Promise((r) => setTimeout(r, 0));
 }
 
@@ -47,6 +46,21 @@ export async function toBase64Chunked(bytes: Uint8Array, step = BASE64_STEP): Pr
     parts.push(btoa(bin));
   }
   return parts.join("");
+}
+
+/**
+ * Standard base64 of the bytes as a list of blobs, one per slice, made a turn of the event loop
+ * apart: a big picture never becomes one long text that the page would have to copy at once.
+ */
+export async function toBase64Blobs(bytes: Uint8Array, step = BASE64_STEP): Promise<Blob[]> {
+  const parts: Blob[] = [];
+  for (let at = 0; at < bytes.length; at += step) {
+    if (at > 0) await nextTurn();
+    parts.push(
+      new Blob([await toBase64Chunked(bytes.subarray(at, Math.min(at + step, bytes.length)), step)]),
+    );
+  }
+  return parts;
 }
 
 async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
@@ -90,9 +104,12 @@ function credentials(c: Client): { access_token: string | null; app_id: string |
   return { access_token: d?.ak ?? null, app_id: d?.appid ?? null };
 }
 
-/** One censor request: 1 passed, 2 flagged, 0 no usable answer. */
+/** One censor request (a JSON body): 1 passed, 2 flagged, 0 no usable answer. */
 async function censorRequest(body: unknown): Promise<number> {
-  const r = await QanUtil.getInstance().request(censorSettings.url, QanMethod.post, { data: body });
+  const r = await QanUtil.getInstance().request(censorSettings.url, QanMethod.post, {
+    data: body,
+    options: { method: "post", headers: { "content-type": "application/json" } },
+  });
   const reply = r.data;
   if (!isJsonObject(reply) || reply.error !== 0) return AUDIT_NO_ANSWER;
   let info: AuthorImageResultInfo;
@@ -104,8 +121,19 @@ async function censorRequest(body: unknown): Promise<number> {
   return (info.predicts ?? []).some((p) => p.hit === true) ? AUDIT_FLAGGED : AUDIT_PASSED;
 }
 
-export function authorRequest(c: Client, imageData: string): Promise<number> {
-  return censorRequest(new AuthorImagePostBody({ ...credentials(c), image_data: imageData }).toJson());
+/**
+ * The bytes audit. Its body is the JSON of `AuthorImagePostBody` written as a blob around the
+ * base64 slices, so the page never builds or copies the whole text of a big picture.
+ */
+export function authorRequest(c: Client, imageData: string | Blob[]): Promise<number> {
+  if (typeof imageData === "string") {
+    return censorRequest(new AuthorImagePostBody({ ...credentials(c), image_data: imageData }).toJson());
+  }
+  const head = new AuthorImagePostBody({ ...credentials(c), image_data: "" }).toJson();
+  const json = JSON.stringify(head);
+  const open = json.slice(0, json.length - 2);
+  if (!open.endsWith('"image_data":"')) throw new Error("the audit body must end with image_data");
+  return censorRequest(new Blob([open, ...imageData, '"}'], { type: "application/json" }));
 }
 
 export function authorUrlRequest(c: Client, url: string): Promise<number> {
@@ -134,7 +162,7 @@ async function audited(c: Client, ask: () => Promise<number>): Promise<boolean> 
 
 /** True when the picture may be used. */
 export async function authorImageWithUint8List(c: Client, data: Uint8Array | Blob): Promise<boolean> {
-  const imageData = await toBase64Chunked(await bytesOf(data));
+  const imageData = await toBase64Blobs(await bytesOf(data));
   return audited(c, () => authorRequest(c, imageData));
 }
 

@@ -6,7 +6,7 @@ import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
 import { debugOutput } from "../../utils/redact";
 import { AiDrawNetHelper } from "./AiDrawNetHelper";
 import { DRAW_PREFS, PARAM_SEPARATOR, TOKEN_LIFETIME_MS } from "./AiDrawNetWorkInterface";
-import { type DrawStandin, freshClient, paramsOf, requests, startDrawStandin } from "./testing";
+import { type DrawStandin, freshClient, paramsOf, requests, startDrawStandin, useNodeForms } from "./testing";
 
 let server: DrawStandin;
 beforeAll(async () => {
@@ -130,10 +130,12 @@ describe("debug output", () => {
     const was = { ...debugOutput };
     debugOutput.enabled = true;
     debugOutput.sink = (l) => lines.push(l);
+    const restore = await useNodeForms();
     try {
       await draw.getAiDrawConfig();
       await draw.authorImageWithUint8List(new Uint8Array([1, 2, 3]));
     } finally {
+      restore();
       Object.assign(debugOutput, was);
     }
     const c = draw.currentHelper;

@@ -77,7 +77,7 @@ export function paramsOf(r: LoggedRequest | undefined): Record<string, string> |
 }
 
 /**
- * jsdom's FormData and Blob do not reach Node's fetch intact: uploads in tests use Node's own,
+ * jsdom's FormData and Blob do not reach Node's fetch intact: uploads and audits of bytes in tests use Node's own,
  * as a browser uses its own. Answers a function that puts jsdom's back.
  */
 export async function useNodeForms(): Promise<() => void> {
