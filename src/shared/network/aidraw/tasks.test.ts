@@ -255,3 +255,24 @@ describe("a stop before the create has answered", () => {
     expect(paramsOf(requests("draw", UPDATE)[1])?.task_id).not.toBe("0");
   });
 });
+
+describe("checkUnfinishTask", () => {
+  it.each([
+    ["still running", [1], 1],
+    ["already done", [2], 0],
+  ])("a saved task %s is stopped only while the service runs it", async (_n, states, stops) => {
+    scriptTasks([{ kind: "draw", states }]);
+    const box = watch(draw.aiDrevinAndStateQuery(266, "cat"));
+    const prefs = await PreferenceStore.shared();
+    await until(() => (prefs.getString(DRAW_PREFS.lastAiDrawTaskId) ?? "") !== "");
+    const id = prefs.getString(DRAW_PREFS.lastAiDrawTaskId) ?? "";
+    // as after a restart: the saved id is all that is left
+    draw.currentHelper.currentDrawTaskId = "";
+    draw.checkUnfinishTask();
+    await until(() => requests("draw", RESULT).length === 1);
+    if (stops) await until(() => requests("draw", UPDATE).length === 1);
+    else await settle();
+    expect(requests("draw", UPDATE).map((r) => paramsOf(r)?.task_id)).toEqual(stops ? [id] : []);
+    void box;
+  });
+});
