@@ -231,7 +231,11 @@ services.draw.post(UPLOAD, async (c) => {
   if (part.size > MAX_UPLOAD) return c.json({ code: 0, msg: "file is too large" });
   const safe = (part.name ?? "").replace(/[^A-Za-z0-9._-]/g, "_").slice(-80) || "upload.bin";
   const name = `${state.nextFile++}-${safe}`;
-  state.files.set(name, { bytes: new Uint8Array(await part.arrayBuffer()), type: part.type || "image/png" });
+  // only picture types are served back as such; anything else is served as plain bytes
+  const type = /^image\/(png|jpeg|gif|webp|bmp|heic|heif)$/.test(part.type)
+    ? part.type
+    : "application/octet-stream";
+  state.files.set(name, { bytes: new Uint8Array(await part.arrayBuffer()), type });
   const url = `${FILES}/${name}`;
   const fullurl = `${new URL(c.req.url).origin}/svc/draw${url}`;
   return c.json({ code: 1, msg: "success", data: { url, fullurl }, url, wait: 0 });
@@ -243,6 +247,7 @@ services.draw.get(`${FILES}/:name`, (c) => {
   return c.body(f.bytes as Uint8Array<ArrayBuffer>, 200, {
     "content-type": f.type,
     "cache-control": "no-store",
+    "x-content-type-options": "nosniff",
   });
 });
 
