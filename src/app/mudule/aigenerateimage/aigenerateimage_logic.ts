@@ -71,7 +71,8 @@ export class AigenerateimageLogic extends Controller {
 
   /** Cancels the running painting task (the client cancels its current or saved one). */
   onCancel(): void {
-    if (this.state.isDone || this.cancelled) return;
+    // a controller that never started a task (a discarded development-mode render) cancels nothing
+    if (!this.started || this.state.isDone || this.cancelled) return;
     this.cancelled = true;
     void AiDrawNetHelper.instance.updateTaskStatus(0).catch(() => {});
   }
