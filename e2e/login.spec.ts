@@ -206,6 +206,8 @@ test.describe("transport results", () => {
 
   test("a login answered 500 at start shows the toast and stores no token", async ({ page }) => {
     await script(page.request, { service: "chat", path: "/api/user/appLogin", status: 500 });
+    // without the painting token too, nothing logs in and the explore tab asks for nothing
+    await script(page.request, { service: "draw", path: "/api/user/appLogin", status: 500 });
     await openApp(page, { readyAfterMs: 100 });
     await expect(page.getByTestId("toast")).toBeVisible();
     await expect.poll(async () => (await logins(page)).length).toBe(1);

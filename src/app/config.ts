@@ -27,6 +27,12 @@ export interface AppConfig {
   iosStoreNumber: string;
   androidStoreHost: string;
   androidStoreId: string;
+  /** Painting service: the app numbers ("apps-id") set at start-up, Android and iOS. */
+  drawStartAndroidAppId: number;
+  drawStartIosAppId: number;
+  /** Painting service: the app numbers set again by the home page's login (these hold afterwards). */
+  drawHomeAndroidAppId: number;
+  drawHomeIosAppId: number;
 }
 
 export type EnvSource = Record<string, unknown>;
@@ -47,6 +53,12 @@ function baseUrl(env: EnvSource, name: string, def: string): string {
   }
   if (!host) throw new Error(`${name} must be a full base URL (scheme, host and port)`);
   return given.replace(/\/+$/, "");
+}
+
+function appNumber(env: EnvSource, name: string, def: number): number {
+  const v = text(env, name, String(def));
+  if (!/^\d{1,9}$/.test(v)) throw new Error(`${name} must be a whole number`);
+  return Number(v);
 }
 
 function fixed(env: EnvSource, name: string, def: string, pattern: RegExp, what: string): string {
@@ -105,6 +117,10 @@ export function loadConfig(env: EnvSource, origin: string): AppConfig {
       /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
       "a package name",
     ),
+    drawStartAndroidAppId: appNumber(env, "VITE_DRAW_START_ANDROID_APP_ID", 22),
+    drawStartIosAppId: appNumber(env, "VITE_DRAW_START_IOS_APP_ID", 22),
+    drawHomeAndroidAppId: appNumber(env, "VITE_DRAW_HOME_ANDROID_APP_ID", 34),
+    drawHomeIosAppId: appNumber(env, "VITE_DRAW_HOME_IOS_APP_ID", 34),
   };
   for (const s of [
     cfg.aesKey,

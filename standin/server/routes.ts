@@ -9,3 +9,5 @@ import "./audit";
 import "./voice";
 import "./speech";
 import "./invite";
+import "./censor";
+import "./draw";

@@ -9,6 +9,8 @@ import { standin } from "../../../standin/server/state";
 import { resetBrowserHost } from "../../platform/host/browser_host";
 import type { HostConfig } from "../../platform/host/host_config";
 import { PreferenceStore } from "../../platform/storage/PreferenceStore";
+import { EncodeAiDrawNetHelper } from "../../shared/network/aidraw/EncodeAiDrawNetHelper";
+import { QanUtil } from "../../shared/network/qan_util/QanUtil";
 import { DeviceUtils } from "../../shared/utils/DeviceUtils";
 import { appConfig } from "../config";
 import { AiSelvoHelper } from "./AiSelvoHelper";
@@ -168,7 +170,15 @@ export async function freshClient(host: Partial<HostConfig> = {}): Promise<AiSel
   const facade = AiSelvoHelper.getInstance();
   await facade.init();
   fakeTransport(viaStandin);
+  // the painting service is unreachable here unless a test routes it (`paintingViaStandin`)
+  QanUtil.client.defaults.adapter = (config) => answerOf(config, { fail: "network" });
+  Object.assign(EncodeAiDrawNetHelper.instance, { token: "", tokenTime: 0 });
   return facade;
+}
+
+/** Routes the painting client through the in-process stand-in (its requests are not in `sent`). */
+export function paintingViaStandin(): void {
+  QanUtil.client.defaults.adapter = async (config) => answerOf(config, await viaStandin(describe(config)));
 }
 
 /** Host calls of one method in the browser host's log. */

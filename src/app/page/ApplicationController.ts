@@ -4,6 +4,7 @@ import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
 import { ChannelManager } from "../../shared/manager/ChannelManager";
 import { MinGanciManager } from "../../shared/manager/MinGanciManager";
 import { AiDrawNetHelper } from "../../shared/network/aidraw/AiDrawNetHelper";
+import { appConfig } from "../config";
 import { guarded, reportZoneError } from "../error_report";
 import { AppManager } from "../manager/AppManager";
 import { MyPlatformUtil } from "../manager/MyPlatformUtil";
@@ -66,7 +67,9 @@ export class ApplicationController extends Controller {
   /** Each step's failure is reported and the later steps still run, so the locale is always set. */
   async myInit(): Promise<void> {
     await guarded(() => AiSelvoHelper.getInstance().init());
-    await guarded(() => AiDrawNetHelper.getInstance().init(22, 22));
+    await guarded(() =>
+      AiDrawNetHelper.getInstance().init(appConfig.drawStartAndroidAppId, appConfig.drawStartIosAppId),
+    );
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => ChannelManager.getInstance().init());
     await guarded(() => MinGanciManager.getInstance().init());

@@ -144,9 +144,12 @@ export class BrowserHost {
       case "getBaseUrl":
         return "";
       case "checkPermission":
-        return str(args, "permission") === "microphone" ? this.microphone : "granted";
+        if (str(args, "permission") !== "microphone")
+          return permissionAnswer(c, method, str(args, "permission"));
+        return this.microphone;
       case "requestPermission":
-        if (str(args, "permission") !== "microphone") return "granted";
+        if (str(args, "permission") !== "microphone")
+          return permissionAnswer(c, method, str(args, "permission"));
         if (this.microphone !== "permanentlyDenied" && this.microphone !== "restricted")
           this.microphone = c.microphoneRequestAnswer;
         return this.microphone;
@@ -161,6 +164,37 @@ export class BrowserHost {
 
 let instance: BrowserHost | undefined;
 
+/** Runtime permissions granted on request during this page's life. */
+const grantedOnRequest = new Set<string>();
+
+function permissionAnswer(config: HostConfig, method: string, name: string): string {
+  const setting = name === "storage" ? (config.storagePermission ?? "granted") : "granted";
+  if (setting === "granted" || grantedOnRequest.has(name)) return "granted";
+  if (setting === "ask" && method === "requestPermission") {
+    grantedOnRequest.add(name);
+    return "granted";
+  }
+  return "denied";
+}
+
+/**
+ * The gallery picker's scripted answer (`__HOST_CONFIG__.picker`): null for a cancel, a rejection
+ * for a failure, the fixture as a picked file; undefined when the real file input is to be used.
+ */
+export async function scriptedPick(): Promise<{ path: string; file: Blob } | null | undefined> {
+  const h = browserHost();
+  const p = h.config.picker ?? "input";
+  h.log.push({ method: "pickImage", args: p, at: Math.round(performance.now()) });
+  if (p === "input") return undefined;
+  if (p === "cancel") return null;
+  if (p === "fail") throw new Error("the gallery could not be opened");
+  const res = await fetch(p.url);
+  if (!res.ok) throw new Error(`fixture picture ${p.url}: HTTP ${res.status}`);
+  const blob = await res.blob();
+  const name = p.name ?? (p.url.split("/").pop() || "picked.jpg");
+  return { path: name, file: new File([blob], name, { type: blob.type }) };
+}
+
 export function browserHost(): BrowserHost {
   instance ??= new BrowserHost();
   return instance;
@@ -170,6 +204,7 @@ export function browserHost(): BrowserHost {
 export function resetBrowserHost(config: Partial<HostConfig> = {}): BrowserHost {
   window.__HOST_CONFIG__ = config;
   window.__HOST_LOG__ = [];
+  grantedOnRequest.clear();
   instance = new BrowserHost();
   return instance;
 }

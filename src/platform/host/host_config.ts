@@ -19,6 +19,13 @@ export interface HostConfig {
   microphonePermission: string;
   /** What the permission prompt answers (the status becomes that). */
   microphoneRequestAnswer: string;
+  /** Runtime permission of the gallery: "ask" is not granted until requested, then granted. */
+  storagePermission?: "granted" | "denied" | "ask";
+  /**
+   * What the gallery picker answers: "input" (the real file input), "cancel", "fail", or a fixture
+   * picture fetched from `url` and handed over as the picked file.
+   */
+  picker?: "input" | "cancel" | "fail" | { url: string; name?: string };
 }
 
 export interface HostLogEntry {

@@ -45,7 +45,16 @@ describe("painting stand-in: invite confirmation", () => {
   });
 
   it("is not reached under a doubled /api", async () => {
-    const res = await app.fetch(new Request(`http://standin/svc/draw/api${INVITE_PATH}`, { method: "POST" }));
-    expect(res.status).toBe(404);
+    const user = chatUsers.loginUser("dev", "old", "");
+    const token = chatUsers.issueToken(user);
+    const res = await app.fetch(
+      new Request(`http://standin/svc/draw/api${INVITE_PATH}`, {
+        method: "POST",
+        headers: { "content-type": "application/json; charset=UTF-8", ...APP_HEADERS, token },
+        body: '{"invite_id":"AB12"}',
+      }),
+    );
+    expect(await res.text()).not.toContain('"msg":"ok"');
+    expect(confirmedInvites(user.user_id)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { BaseApplicationController } from "../../../shared/base/BaseApplicationC
 import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
 import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../../shared/utils/redact";
+import { appConfig } from "../../config";
 import { DataBaseManager } from "../../database/DataBaseManager";
 import { NoticeDialog } from "../../dialog/NoticeDialog";
 import { guarded, reportZoneError } from "../../error_report";
@@ -22,7 +23,7 @@ import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { UI } from "../../UI";
 
 /** The painting service's app numbers used by the home page's login. */
-export const HOME_DRAW_APP_NUMBERS = [34, 34] as const;
+export const HOME_DRAW_APP_NUMBERS = [appConfig.drawHomeAndroidAppId, appConfig.drawHomeIosAppId] as const;
 
 /** Two back presses at most this far apart leave the app. */
 export const EXIT_WINDOW_MS = 2500;
@@ -37,11 +38,9 @@ export function tabPageName(index: number): string {
   return "home_page";
 }
 
-/** The painting-service token, while the painting client has no token call of its own: none. */
+/** The painting-service token (logs in to the painting service when it has none or it is stale). */
 async function paintingToken(): Promise<string> {
-  const draw = AiDrawNetHelper.getInstance() as unknown as { getToken?: () => Promise<string> };
-  if (typeof draw.getToken !== "function") return "";
-  return (await draw.getToken()) ?? "";
+  return (await AiDrawNetHelper.getInstance().getToken()) ?? "";
 }
 
 /** The home page's controller; exactly one for the life of the app. */

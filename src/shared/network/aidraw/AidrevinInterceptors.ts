@@ -1,0 +1,86 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { deviceLocale, isIOS } from "../../../platform/device/device_info";
+import { debugPrint } from "../../utils/redact";
+import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "../qan_util/QanResponse";
+
+const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
+
+/** The device's language code in its current form ("in" becomes "id"). */
+export function deviceLanguage(): string {
+  let lang: string;
+  try {
+    lang = new Intl.Locale(deviceLocale()).language;
+  } catch {
+    lang = (deviceLocale().split(/[-_]/)[0] ?? "en").toLowerCase();
+  }
+  return DEPRECATED_LANGUAGE[lang] ?? lang;
+}
+
+/** What the interceptor needs of the painting client. */
+export interface PaintingHeaderSource {
+  readonly androidAppId: number;
+  readonly iosAppId: number;
+  getToken(): Promise<string>;
+}
+
+/**
+ * True when the request goes to the painting service (the client's base address); requests to
+ * any other address (the image censor) get none of the painting headers and never the token.
+ */
+export function isPaintingRequest(client: AxiosInstance, config: InternalAxiosRequestConfig): boolean {
+  const base = client.defaults.baseURL;
+  if (!base) return false;
+  try {
+    const root = new URL(base);
+    const target = new URL(axios.getUri(config), root);
+    const prefix = root.pathname.replace(/\/+$/, "");
+    return (
+      target.origin === root.origin &&
+      (target.pathname === prefix || target.pathname.startsWith(`${prefix}/`))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Adds the painting service's headers and turns every reply body into a `QanResponse`. */
+export class AidrevinInterceptors {
+  constructor(private readonly source: PaintingHeaderSource) {}
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((c) => this.onRequest(client, c));
+    client.interceptors.response.use(
+      (r) => this.onResponse(r),
+      (e) => this.onError(e),
+    );
+  }
+
+  async onRequest(client: AxiosInstance, c: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!isPaintingRequest(client, c)) return c;
+    if (isIOS()) {
+      c.headers.set("apps-id", String(this.source.iosAppId));
+      c.headers.set("platform", "IOS");
+    } else {
+      c.headers.set("apps-id", String(this.source.androidAppId));
+      c.headers.set("platform", "ANDROID");
+    }
+    c.headers.set("lang", deviceLanguage());
+    if (!(c.url ?? "").includes("/user/appLogin")) {
+      c.headers.set("token", await this.source.getToken());
+    }
+    debugPrint("painting request", c.method ?? "get", c.url ?? "", c.params ?? {});
+    return c;
+  }
+
+  onResponse(r: AxiosResponse): AxiosResponse {
+    r.data =
+      r.status === 200
+        ? new QanResponse(REQUEST_SUCCEEDED, 0, r.data)
+        : new QanResponse(REQUEST_FAILED, 1, r.data);
+    return r;
+  }
+
+  onError(e: unknown): Promise<never> {
+    return Promise.reject(e);
+  }
+}
