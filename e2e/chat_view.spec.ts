@@ -405,6 +405,26 @@ test.describe("chat screen", () => {
     await expect(c.getByTestId("chat-send")).toHaveAttribute("data-on", "false");
   });
 
+  test("after sending a long message the empty box is one line again", async ({ page, baseURL }) => {
+    await seed(page, []);
+    await openHome(page);
+    await openChat(page, "robot", mira(originOf(baseURL)));
+    const c = chat(page);
+    const area = c.getByTestId("chat-textarea");
+    const one = (await area.boundingBox())!.height;
+    await area.click();
+    await area.pressSequentially("a message");
+    await page.keyboard.press("Shift+Enter");
+    await area.pressSequentially("over three");
+    await page.keyboard.press("Shift+Enter");
+    await area.pressSequentially("lines");
+    await expect(area).toHaveAttribute("rows", "3");
+    await c.getByTestId("chat-send").click();
+    await expect(area).toHaveValue("");
+    await expect(area).toHaveAttribute("rows", "1");
+    await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(Math.round(one));
+  });
+
   test("the send tap refuses a blank text and one over 1000 units, and sends nothing", async ({
     page,
     request,
@@ -470,16 +490,24 @@ test.describe("chat screen", () => {
     await c.getByTestId("chat-textarea").fill("hello");
     await c.getByTestId("chat-send").click();
     await expect(c.getByTestId("chat-textarea")).toHaveValue("");
-    const texts = await visibleTexts(page);
-    expect(texts.at(-2)).toBe("hello");
-    expect(texts.at(-1)).toContain("replying");
-    await page.screenshot({ path: `${SHOTS}/chat_view_sending.png` });
+    // The list draws the message and the placeholder at its bottom.
     await expect
-      .poll(async () => (await visibleTexts(page)).at(-1) ?? "", { timeout: 15000 })
-      .not.toContain("replying");
-    await page.waitForTimeout(800);
-    const after = await visibleTexts(page);
-    expect(after.at(-3)).toBe("hello");
+      .poll(async () => {
+        const texts = await visibleTexts(page);
+        return [texts.at(-2), /replying/.test(texts.at(-1) ?? "")];
+      })
+      .toEqual(["hello", true]);
+    await page.screenshot({ path: `${SHOTS}/chat_view_sending.png` });
+    // Then the reply takes the placeholder's place, under the message and a new time line.
+    await expect
+      .poll(
+        async () => {
+          const texts = await visibleTexts(page);
+          return [texts.at(-3), /replying/.test(texts.join("\n")), (texts.at(-1) ?? "").length > 0];
+        },
+        { timeout: 15000 },
+      )
+      .toEqual(["hello", false, true]);
     await page.screenshot({ path: `${SHOTS}/chat_view_reply.png` });
   });
 });

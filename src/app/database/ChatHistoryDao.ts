@@ -2,8 +2,9 @@ import type { SqlConnection, SqliteDatabase, SqlRow } from "../../platform/stora
 import { CHAT_HISTORY_COLUMNS, ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
 import { addSecondsToStamp, localTimeStamp } from "./local_time";
 
+/** A one-to-one chat reads only the rows that belong to no group: a member's group rows stay in the group. */
 const SINGLE_HISTORY =
-  "Select * from  ChatHistoryEntityEntity where createTime <= ?1 And agentId = ?2 ORDER BY createTime DESC";
+  "Select * from  ChatHistoryEntityEntity where createTime <= ?1 And agentId = ?2 And chatgroupId = 0 ORDER BY createTime DESC";
 const GROUP_HISTORY =
   "Select * from  ChatHistoryEntityEntity where chatgroupId = ?1 ORDER BY createTime DESC";
 const FUTURE_HISTORY =
@@ -55,7 +56,10 @@ export class ChatHistoryDao {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  /** The character's rows up to `now` (and its messages moved a little past it), newest first. */
+  /**
+   * The character's rows of its one-to-one chat (no group) up to `now` (and its messages moved a little
+   * past it), newest first.
+   */
   async findAllSingleMsgHistory(now: string, agentId: number): Promise<ChatHistoryEntityEntity[]> {
     const rows = await this.database.withConnection((conn) => {
       const moved = this.movedKeys.get(agentId);

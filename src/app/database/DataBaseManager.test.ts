@@ -154,15 +154,19 @@ describe("reads", () => {
     expect(await m.queryAllGroupMsgHistoryEntity(3)).toEqual([]);
   });
 
-  it("returns a character's rows up to now, newest first, whatever their group", async () => {
+  it("returns a character's one-to-one rows up to now, newest first; its group rows only to the group", async () => {
     const m = await openManager();
     void m.saveChatHistory(row({ id: 1, create_time: stamp(-2), msg_content: "old" }));
     void m.saveChatHistory(row({ id: 2, create_time: stamp(-1), msg_content: "in group", chatgroup_id: 4 }));
     void m.saveChatHistory(row({ id: 3, create_time: T, msg_content: "now" }));
     void m.saveChatHistory(row({ id: 4, create_time: stamp(0, 1), msg_content: "a second late" }));
     void m.saveChatHistory(row({ id: 5, create_time: stamp(-3), agent_id: 9, msg_content: "other" }));
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["now", "in group", "old"]);
+    void m.saveChatHistory(
+      row({ id: 6, create_time: stamp(-4), msg_content: "other group", chatgroup_id: 5 }),
+    );
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["now", "old"]);
     expect(contents(await m.queryAllGroupMsgHistoryEntity(4))).toEqual(["in group"]);
+    expect(contents(await m.queryAllGroupMsgHistoryEntity(5))).toEqual(["other group"]);
   });
 
   it("keeps a future return notification out of the chat until its time, and in the future read until then", async () => {

@@ -6,6 +6,7 @@ import { overlay } from "../../../platform/toolkit/overlay";
 import { sp, w } from "../../../platform/toolkit/screen";
 import { tr } from "../../../platform/toolkit/translations";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
+import { RecordTypeError } from "../../../shared/generated/json/json_reader";
 import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
 import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
 import { CatRobotInfo } from "../../data/CatRobotInfo";
@@ -497,10 +498,20 @@ export class ChatLogic extends Controller {
     return udm.userScore.value > 0;
   }
 
+  /**
+   * The sensitive-word check of a text: 1 found, 2 clean, 3 failed. A check that could not run (the
+   * audit service down or too slow) says so with the network toast, so the send does not end in silence.
+   */
+  private async checkWords(text: string): Promise<number> {
+    const check = await MinGanciManager.getInstance().checkSensitiveWord(text);
+    if (check.answer === 3 && check.unreachable) this.toast("netWorkError");
+    return check.answer;
+  }
+
   /** The checks that may refuse a message; true when it may go. */
   private async mayPutInList(text: string): Promise<boolean> {
     const s = this.state;
-    const word = await MinGanciManager.getInstance().containSensitiveWord(text);
+    const word = await this.checkWords(text);
     if (word === 1) {
       this.showWordTip();
       return false;
@@ -603,6 +614,8 @@ export class ChatLogic extends Controller {
     try {
       answer = await this.sendMsgForResp(text, target, imageUrl);
     } catch (e) {
+      // A reply the record reader refuses is the service's fault: say so rather than stay silent.
+      if (e instanceof RecordTypeError) this.toast("serviceError");
       swallow(e);
     } finally {
       this.removeTempReplyingMessage(send);
@@ -634,12 +647,14 @@ export class ChatLogic extends Controller {
     const reply = answer.data;
     const text = reply?.respons_txt;
     if (answer.code !== CODE_OK || !reply || !text) return false;
-    const word = await MinGanciManager.getInstance().containSensitiveWord(text);
+    // The service has stored and charged the message and answered it: both are stored also when the
+    // chat has been left meanwhile; only the drawing is skipped then.
+    const word = await this.checkWords(text);
     if (word === 1) {
-      this.showWordTip();
+      if (!this.isClosed) this.showWordTip();
       return false;
     }
-    if (word === 3 || this.isClosed) return false;
+    if (word === 3) return false;
     let agentId = target;
     if (s.chatKind === ChatKind.match) {
       s.robotId = reply.agent_id ?? 0;
@@ -649,7 +664,7 @@ export class ChatLogic extends Controller {
     send.userMsg.id = decimalInt(reply.user_msg_id ?? "0");
     this.saveToDB(send.userMsg);
     UserDataManager.instance.getUserScore().catch(swallow);
-    s.chatModels.unshift(timeLine(this.getNowTime()));
+    if (!this.isClosed) s.chatModels.unshift(timeLine(this.getNowTime()));
     this.showMsg(reply, agentId);
     if (this.isFirstReply && s.chatKind === ChatKind.single) {
       this.isFirstReply = false;
@@ -727,7 +742,9 @@ export class ChatLogic extends Controller {
       chatgroup_id: this.isGroup ? this.groupIdNumber : 0,
     });
     const typed = Preference.isReady && new Preference().getSuperInput();
-    if (typed) {
+    if (this.isClosed) {
+      // Left before the answer came: stored, not drawn.
+    } else if (typed) {
       const tw = new Typewriter(
         item,
         full,
@@ -764,9 +781,10 @@ export class ChatLogic extends Controller {
     return pick.id;
   }
 
-  /** Empties the input box. */
+  /** Empties the input box, which then takes one line again. */
   clearEditText(): void {
     this.state.textController.clear();
+    this.state.inputLines = 1;
     this.update();
   }
 
