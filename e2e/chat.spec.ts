@@ -39,8 +39,8 @@ async function openChat(page: Page, kind: string, json?: unknown): Promise<void>
   await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__?.(k as "robot", j), [kind, json] as const);
   await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
-  // the newest rows are drawn once more over the list until it has measured them
-  await expect(page.locator(".cv-preview")).toHaveCount(0);
+  // the list is shown once it sits at its bottom
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
 }
 
 /** From the home page into a new chat with Mira, answering its first-use prompt. */

@@ -125,7 +125,7 @@ const originOf = (baseURL: string | undefined) => new URL(baseURL ?? "http://127
 async function openChat(page: Page, kind: "robot" | "group", json: unknown): Promise<void> {
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__!(k, j), [kind, json] as const);
   await expect(chat(page).getByTestId("chat-page")).toBeVisible();
-  await expect(chat(page).locator(".cv-preview")).toHaveCount(0);
+  await expect(chat(page).locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
   await page.waitForTimeout(400); // the page's slide-in
 }
 
@@ -193,8 +193,8 @@ test.describe("chat screen", () => {
           const t = Math.round(performance.now() - t0);
           const list = document.querySelector('[data-route="/aiChatPage"] [data-testid="chat-list"]');
           if (list && m.pageMs < 0) m.pageMs = t;
-          if (list && list.getAttribute("data-hidden") !== "0" && m.historyMs < 0) m.historyMs = t;
-          if (list?.textContent?.includes(newest)) {
+          if (list?.querySelector('[data-testid="chat-text"]') && m.historyMs < 0) m.historyMs = t;
+          if (list?.getAttribute("data-settled") === "true" && list.textContent?.includes(newest)) {
             m.firstRowsMs = t;
             return resolve(m);
           }
@@ -236,11 +236,10 @@ test.describe("chat screen", () => {
     const figures = { ...marks, domNodes: nodes, domNodesAtOldest: nodesAtTop };
     writeFileSync(`${SHOTS}/chat_view_5000.json`, JSON.stringify(figures, null, 2));
     console.log(
-      `5,000 messages: page ${marks.pageMs} ms, history in the list ${marks.historyMs} ms, newest rows ${elapsed} ms; ${nodes} / ${nodesAtTop} DOM nodes`,
+      `5,000 messages: page ${marks.pageMs} ms, first rows in the list ${marks.historyMs} ms, settled at the newest ${elapsed} ms; ${nodes} / ${nodesAtTop} DOM nodes`,
     );
-    // The newest rows come with the page's first frame; what that frame costs is mostly the history
-    // read. The goal is 300 ms on a quiet machine; this guards against the list adding frames of its own.
-    expect(marks.firstRowsMs).toBe(marks.pageMs);
+    // The list is shown once it sits at its newest message. The goal (200 ms on a quiet machine) is the
+    // benchmark's; this guards against a list that never settles or reads the whole history first.
     expect(elapsed).toBeLessThan(1000);
     expect(nodes).toBeLessThan(1500);
     expect(nodesAtTop).toBeLessThan(1500);

@@ -43,6 +43,45 @@ function readText(map: Readonly<Record<string, unknown>>, column: string): strin
   return v;
 }
 
+/** Where each of the 18 columns sits in a result row, in table order; a missing column is a `TypeError`. */
+export function historyColumnPositions(columns: readonly string[]): number[] {
+  return CHAT_HISTORY_COLUMNS.map(([name]) => {
+    const at = columns.indexOf(name);
+    if (at < 0) throw new TypeError(`ChatHistoryEntityEntity.${name}: expected a column, got no value`);
+    return at;
+  });
+}
+
+/** The cells of one result row, read in table order with the strict checks of the row reader. */
+class RowCells {
+  private i = 0;
+  constructor(
+    private readonly values: readonly unknown[],
+    private readonly at: readonly number[],
+  ) {}
+
+  private next(): [unknown, string] {
+    const k = this.i++;
+    return [this.values[this.at[k]!], CHAT_HISTORY_COLUMNS[k]![0]];
+  }
+
+  int(): number {
+    const [v, column] = this.next();
+    if (typeof v !== "number" || !Number.isInteger(v)) {
+      throw new TypeError(`ChatHistoryEntityEntity.${column}: expected an integer, got ${describe(v)}`);
+    }
+    return v;
+  }
+
+  text(): string {
+    const [v, column] = this.next();
+    if (typeof v !== "string") {
+      throw new TypeError(`ChatHistoryEntityEntity.${column}: expected a text, got ${describe(v)}`);
+    }
+    return v;
+  }
+}
+
 function describe(v: unknown): string {
   if (v === undefined) return "no value";
   if (v === null) return "null";
@@ -124,6 +163,77 @@ export class ChatHistoryEntityEntity {
       readInt(map, "isPush"),
       readText(map, "pushId"),
     );
+  }
+
+  /** Reads a result row given as values, with `historyColumnPositions` of its columns. */
+  static fromValues(values: readonly unknown[], at: readonly number[]): ChatHistoryEntityEntity {
+    const c = new RowCells(values, at);
+    return new ChatHistoryEntityEntity(
+      c.int(),
+      c.text(),
+      c.int(),
+      c.int(),
+      c.int(),
+      c.int(),
+      c.int(),
+      c.text(),
+      c.int(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.int(),
+      c.int(),
+      c.text(),
+    );
+  }
+
+  /**
+   * The message a result row shows, read straight from its values with the row reader's checks (every
+   * column with its type, else a `TypeError`): `imageUrl` as "bp1_img", `isPush` and `pushId`
+   * dropped, playback idle.
+   */
+  static messageOfValues(values: readonly unknown[], at: readonly number[]): HistoryMessageInfo {
+    const c = new RowCells(values, at);
+    const id = c.int();
+    const session_id = c.text();
+    const agent_id = c.int();
+    const chatgroup_id = c.int();
+    const user_id = c.int();
+    const msg_type = c.int();
+    const msg_index = c.int();
+    const msg_content = c.text();
+    const msg_status = c.int();
+    const create_time = c.text();
+    const update_time = c.text();
+    const msg_type_text = c.text();
+    const msg_status_text = c.text();
+    const voice_url = c.text();
+    const bp1_img = c.text();
+    const voice_url_status = c.int();
+    c.int();
+    c.text();
+    return new HistoryMessageInfo({
+      id,
+      session_id,
+      agent_id,
+      user_id,
+      msg_type,
+      msg_index,
+      msg_content,
+      msg_status,
+      create_time,
+      update_time,
+      msg_type_text,
+      msg_status_text,
+      voice_url,
+      voice_url_status,
+      bp1_img,
+      chatgroup_id,
+      playingState: 0,
+    });
   }
 
   /** The 18 columns in table order. */

@@ -188,6 +188,42 @@ describe("opening a chat", () => {
     expect(requests(HISTORY_PATH)).toHaveLength(0);
   });
 
+  it("shows the newest page of a long history first, then the rest, each message once, also on a reload", async () => {
+    const stamp = (i: number) =>
+      `2024-01-01 10:${String(Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}`;
+    for (let i = 0; i < 75; i++) {
+      void db.saveChatHistory(
+        ChatHistoryEntityEntity.fromHistoryMsg(
+          new HistoryMessageInfo({
+            id: 100 + i,
+            agent_id: 101,
+            msg_type: 1 + (i % 2),
+            msg_content: `m${i}`,
+            create_time: stamp(i),
+          }),
+        ),
+      );
+    }
+    await db.flush();
+    const full = [
+      ...Array.from({ length: 75 }, (_, i) => `m${74 - i}`),
+      mira.prologue,
+      "transMsgNotice",
+      "messageFromRobot",
+    ];
+    const logic = open({ robot: robotOf(mira) });
+    const drawn: (string | null)[][] = [];
+    logic.subscribe(() => drawn.push(texts(logic)));
+    await vi.waitFor(() => expect(texts(logic)).toEqual(full));
+    // The first list drawn with messages is the newest page alone, without the head items.
+    const firstDrawn = drawn.find((d) => d.length > 0)!;
+    expect(firstDrawn).toEqual(full.slice(0, 30));
+    await settle();
+    await logic.getRobotInfo(true);
+    expect(texts(logic)).toEqual(full);
+    expect(requests(HISTORY_PATH)).toHaveLength(0);
+  });
+
   it("opened before the database is open, waits for it and shows the stored rows", async () => {
     const store = new MemoryBytesStore();
     const first = new DataBaseManager({ store });

@@ -25,6 +25,9 @@ export const MsgType = {
   notice: 3,
 } as const;
 
+/** Longest text a message may carry, in UTF-16 code units (after trimming). */
+export const MAX_MESSAGE_LENGTH = 1000;
+
 /** State of the chat screen, owned by `ChatLogic` and drawn by the chat view. */
 export class ChatState {
   /** Id of the open character; in a match chat the id the service assigns (0 until known). */
@@ -77,6 +80,8 @@ export class ChatState {
   currentMessage = "";
   /** The message list; index 0 is the newest item, shown at the bottom. */
   chatModels: HistoryMessageInfo[] = [];
+  /** Counts the rebuilds of `chatModels` from empty; the view starts its list afresh on each. */
+  historyBuild = 0;
   /** Head items (prologue, notices), kept apart and appended behind the history. */
   headMsg: HistoryMessageInfo[] = [];
   /** The points tasks; the daily message task is found here. */
