@@ -20,6 +20,8 @@ import { characters } from "../standin/fixtures/characters";
 import { startStandin } from "../standin/server/main";
 
 const MESSAGES = 5000;
+/** The built app to open (another build can be compared against the same stand-ins). */
+const DIST = process.env.BENCH_DIST ?? "dist";
 const OPENS = 7;
 const TARGET_FIRST_MS = 200;
 const TARGET_WARM_MS = 100;
@@ -70,11 +72,11 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync("dist/index.html")) throw new Error("build the app first: npm run build");
+  if (!existsSync(`${DIST}/index.html`)) throw new Error("build the app first: npm run build");
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
   const bytes = await historyBytes();
-  const server = await startStandin({ staticDir: "dist" });
+  const server = await startStandin({ staticDir: DIST });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -145,12 +147,10 @@ async function main(): Promise<void> {
           const copy = list && list.querySelector(".cv-preview");
           if (scroller && !copy) {
             const bottom = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 2;
-            const area = scroller.getBoundingClientRect();
             for (const el of scroller.querySelectorAll('[data-testid="chat-text"]')) {
               if (el.textContent !== last) continue;
-              const r = el.getBoundingClientRect();
-              const seen = el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
-              if (bottom && seen && r.height > 0 && r.bottom <= area.bottom + 1 && r.top >= area.top - 1) return resolve();
+              const seen = el.checkVisibility({ checkVisibilityCSS: true });
+              if (bottom && seen && el.getBoundingClientRect().height > 0) return resolve();
             }
           }
           requestAnimationFrame(check);

@@ -8,6 +8,7 @@ import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
 import { localTimeStamp } from "../src/app/database/local_time";
+import { FIRST_PAGE_ROWS } from "../src/app/mudule/chat/chat_history";
 import { loadSqlJs, MemoryBytesStore } from "../src/platform/storage/sqlite";
 
 const MESSAGES = 5000;
@@ -58,13 +59,20 @@ function message(i: number, createTime: string): ChatHistoryEntityEntity {
   );
 }
 
-/** The chat's read of one character's history as the messages it shows (and its newest page, when it has one). */
+/** The chat's read of one character's history as the messages it shows (and its newest page). */
 function history(manager: DataBaseManager): {
   all: () => Promise<unknown[]>;
   page?: () => Promise<unknown[]>;
 } {
   return {
-    all: async () => (await manager.queryAllSingleMsgHistoryEntity(AGENT)).map((r) => r.toHistoryMsg()),
+    // What the chat does: the newest page, then the rest after it.
+    all: async () => {
+      const first = await manager.querySingleHistoryPage(AGENT, FIRST_PAGE_ROWS);
+      if (!first.next) return first.messages;
+      const rest = await manager.querySingleHistoryPage(AGENT, -1, first.next);
+      return [...first.messages, ...rest.messages];
+    },
+    page: async () => (await manager.querySingleHistoryPage(AGENT, FIRST_PAGE_ROWS)).messages,
   };
 }
 

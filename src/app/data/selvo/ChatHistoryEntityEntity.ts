@@ -52,6 +52,24 @@ export function historyColumnPositions(columns: readonly string[]): number[] {
   });
 }
 
+/** Cell `k` (in table order) of a result row as an integer; otherwise a `TypeError`. */
+function cellInt(values: readonly unknown[], at: readonly number[], k: number): number {
+  const v = values[at[k]!];
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  throw new TypeError(
+    `ChatHistoryEntityEntity.${CHAT_HISTORY_COLUMNS[k]![0]}: expected an integer, got ${describe(v)}`,
+  );
+}
+
+/** Cell `k` (in table order) of a result row as a text; otherwise a `TypeError`. */
+function cellText(values: readonly unknown[], at: readonly number[], k: number): string {
+  const v = values[at[k]!];
+  if (typeof v === "string") return v;
+  throw new TypeError(
+    `ChatHistoryEntityEntity.${CHAT_HISTORY_COLUMNS[k]![0]}: expected a text, got ${describe(v)}`,
+  );
+}
+
 /** The cells of one result row, read in table order with the strict checks of the row reader. */
 class RowCells {
   private i = 0;
@@ -196,44 +214,28 @@ export class ChatHistoryEntityEntity {
    * dropped, playback idle.
    */
   static messageOfValues(values: readonly unknown[], at: readonly number[]): HistoryMessageInfo {
-    const c = new RowCells(values, at);
-    const id = c.int();
-    const session_id = c.text();
-    const agent_id = c.int();
-    const chatgroup_id = c.int();
-    const user_id = c.int();
-    const msg_type = c.int();
-    const msg_index = c.int();
-    const msg_content = c.text();
-    const msg_status = c.int();
-    const create_time = c.text();
-    const update_time = c.text();
-    const msg_type_text = c.text();
-    const msg_status_text = c.text();
-    const voice_url = c.text();
-    const bp1_img = c.text();
-    const voice_url_status = c.int();
-    c.int();
-    c.text();
-    return new HistoryMessageInfo({
-      id,
-      session_id,
-      agent_id,
-      user_id,
-      msg_type,
-      msg_index,
-      msg_content,
-      msg_status,
-      create_time,
-      update_time,
-      msg_type_text,
-      msg_status_text,
-      voice_url,
-      voice_url_status,
-      bp1_img,
-      chatgroup_id,
-      playingState: 0,
-    });
+    // Built field by field (a record of 5,000 rows is read at once): the same fields the constructor sets.
+    const m = Object.create(HistoryMessageInfo.prototype) as HistoryMessageInfo;
+    m.id = cellInt(values, at, 0);
+    m.session_id = cellText(values, at, 1);
+    m.agent_id = cellInt(values, at, 2);
+    m.user_id = cellInt(values, at, 4);
+    m.msg_type = cellInt(values, at, 5);
+    m.msg_index = cellInt(values, at, 6);
+    m.msg_content = cellText(values, at, 7);
+    m.msg_status = cellInt(values, at, 8);
+    m.create_time = cellText(values, at, 9);
+    m.update_time = cellText(values, at, 10);
+    m.msg_type_text = cellText(values, at, 11);
+    m.msg_status_text = cellText(values, at, 12);
+    m.voice_url = cellText(values, at, 13);
+    m.voice_url_status = cellInt(values, at, 15);
+    m.bp1_img = cellText(values, at, 14);
+    m.chatgroup_id = cellInt(values, at, 3);
+    m.playingState = 0;
+    cellInt(values, at, 16);
+    cellText(values, at, 17);
+    return m;
   }
 
   /** The 18 columns in table order. */

@@ -82,6 +82,8 @@ function ListGap() {
 
 /** Virtual index of the oldest item when the list starts; it decreases as older items come in. */
 const INDEX_BASE = 1_000_000_000;
+/** A scroll position below any list's end. */
+const OPEN_AT_BOTTOM = 1e9;
 /** Frames the list may take to sit at its bottom before it is shown anyway. */
 const SETTLE_FRAMES = 30;
 
@@ -271,7 +273,9 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
           className={`cv-list ${settled ? "" : "cv-list-waiting"}`}
           totalCount={n}
           firstItemIndex={shape.firstItemIndex}
-          initialTopMostItemIndex={{ index: "LAST", align: "end" }}
+          // Opened at its bottom by a scroll position past the end (the browser clamps it): unlike an
+          // initial item, it does not wait for the list to stop changing before it shows.
+          initialScrollTop={OPEN_AT_BOTTOM}
           defaultItemHeight={72}
           increaseViewportBy={{ top: 400, bottom: 200 }}
           computeItemKey={(virtual) => keyOf(models[modelAt(virtual)])}
