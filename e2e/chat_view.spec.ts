@@ -312,6 +312,10 @@ test.describe("chat screen", () => {
     await c.getByTestId("chat-text").last().click({ button: "right" });
     await expect(c.getByTestId("chat-copy")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/chat_view_copy.png` });
+    // The next rebuild of the screen (a tap on the page that no control takes) closes it.
+    await c.getByTestId("chat-room").click();
+    await expect(c.getByTestId("chat-copy")).toHaveCount(0);
+    await expect(c.getByTestId("chat-text").last()).toBeVisible();
   });
 
   test("a group chat: names above the members' messages, quote icons, the mosaic, no regenerate", async ({

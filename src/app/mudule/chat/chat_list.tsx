@@ -264,7 +264,6 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
     [scrollerEl],
   );
 
-  const lastIndex = shape.firstItemIndex + n - 1;
   return (
     <div className="cv-list-area" data-testid="chat-list" data-settled={settled}>
       <ChatItemContext.Provider value={context}>
@@ -283,7 +282,8 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
           followOutput={(atBottom) => (atBottom || stick.current ? "auto" : false)}
           totalListHeightChanged={toBottom}
           itemsRendered={(rendered) => {
-            if (!settled && rendered.some((r) => r.index === lastIndex)) settle(shape.key);
+            // Shown once at its bottom (where the newest row is drawn), or after a few frames anyway.
+            if (!settled && rendered.length > 0) settle(shape.key);
           }}
           scrollerRef={setScroller}
           components={{ Header: ListGap, Footer: ListGap }}

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { Controller } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
+import { FocusNode } from "../../../platform/toolkit/text_input";
 import { tr } from "../../../platform/toolkit/translations";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
 import { CatRobotInfo } from "../../data/CatRobotInfo";
@@ -25,7 +26,6 @@ import { Preference } from "../../preference/Preference";
 import { SuperinputleadPage } from "../superinputlead/superinputlead_view";
 import { getRandomList, getRandomOne, getRandomRobotId, groupHeadItems } from "./chat_group";
 import { ChatHistory, singleHeadItems } from "./chat_history";
-import { FocusNode } from "./chat_input";
 import { chatNeighbours } from "./chat_neighbours";
 import { showNoScoreNotice } from "./chat_rewards";
 import { ChatSend, type PendingSend } from "./chat_send";

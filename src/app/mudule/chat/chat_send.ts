@@ -1,5 +1,6 @@
 import { overlay } from "../../../platform/toolkit/overlay";
 import { sp, w } from "../../../platform/toolkit/screen";
+import { canvasMeasure, countLines } from "../../../platform/toolkit/text_input";
 import { tr } from "../../../platform/toolkit/translations";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
 import { RecordTypeError } from "../../../shared/generated/json/json_reader";
@@ -17,7 +18,6 @@ import type { ChatLogic } from "./chat_logic";
 import { chatNeighbours } from "./chat_neighbours";
 import { DailyChatReward, hasPoints, ratePromptInstead, showNoScoreNotice } from "./chat_rewards";
 import { ChatKind, MAX_MESSAGE_LENGTH, MsgType } from "./chat_state";
-import { canvasMeasure, countLines } from "./chat_text_layout";
 import { Typewriter } from "./chat_typewriter";
 
 /** Messages that may await their reply at once. */

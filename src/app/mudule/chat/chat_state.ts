@@ -1,10 +1,10 @@
+import { InputKey, TextEditingController } from "../../../platform/toolkit/text_input";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
 import type { GiftListInfo } from "../../data/GiftListInfo";
 import type { Chat_list, GroupInfoDetail } from "../../data/GroupInfoDetail";
 import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
 import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
 import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
-import { InputKey, TextEditingController } from "./chat_input";
 
 /** Kinds of chat (`ChatState.chatKind`). */
 export const ChatKind = {
