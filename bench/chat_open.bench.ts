@@ -3,8 +3,10 @@
  *
  * Puts a chat-history database of 5,000 messages of one character into the browser's storage, opens
  * the built app in headless Chromium against the stand-ins, and then opens that character's chat
- * several times. Reports the time from the navigation to the chat until its newest message is shown,
- * the number of DOM nodes on the page, and that scrolling back reaches the oldest message.
+ * several times. Reports the time from the navigation to the chat until the real list has settled
+ * with its newest message in view (no stand-in copy of rows on screen), the number of DOM nodes on
+ * the page, that scrolling back reaches the oldest message, and the typewriter's main-thread time
+ * per 50 ms tick with three replies typing at once (against the same window with nothing typing).
  */
 import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -18,8 +20,14 @@ import { characters } from "../standin/fixtures/characters";
 import { startStandin } from "../standin/server/main";
 
 const MESSAGES = 5000;
+/** The built app to open (another build can be compared against the same stand-ins). */
+const DIST = process.env.BENCH_DIST ?? "dist";
 const OPENS = 7;
-const TARGET_MS = 300;
+const TARGET_FIRST_MS = 200;
+const TARGET_WARM_MS = 100;
+const TICK_MS = 50;
+/** Window over which the typewriter's main-thread time is summed. */
+const TYPING_WINDOW_MS = 2000;
 const TARGET_NODES = 1500;
 const robot = characters.find((c) => c.id === 101)!;
 
@@ -64,11 +72,11 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync("dist/index.html")) throw new Error("build the app first: npm run build");
+  if (!existsSync(`${DIST}/index.html`)) throw new Error("build the app first: npm run build");
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
   const bytes = await historyBytes();
-  const server = await startStandin({ staticDir: "dist" });
+  const server = await startStandin({ staticDir: DIST });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -89,6 +97,8 @@ async function main(): Promise<void> {
       };
       // The first-use dialog would cover the chat; it has been seen.
       localStorage.setItem("CapacitorStorage.sclbHasShowLead", "true");
+      // Replies typed out, for the typewriter's figure.
+      localStorage.setItem("CapacitorStorage.SuperInput", "true");
     });
     // Same origin, no app: store the database file where the app's storage keeps it.
     await page.goto(`${server.url}__standin/log`);
@@ -129,13 +139,22 @@ async function main(): Promise<void> {
         const t0 = performance.now();
         void window.__OPEN_CHAT__("robot", robotJson);
         await new Promise((resolve) => {
-          const check = () => {
-            const texts = document.querySelectorAll('[data-testid="chat-list"] [data-testid="chat-text"]');
-            for (const el of texts) {
-              if (el.textContent === last && el.getBoundingClientRect().height > 0) return resolve();
+          // Settled: the real list (the scroller) shows the newest message, visible, at its bottom, and no
+        // plain copy of rows is drawn over it.
+        const check = () => {
+          const list = document.querySelector('[data-route="/aiChatPage"] [data-testid="chat-list"]');
+          const scroller = list && list.querySelector("[data-virtuoso-scroller]");
+          const copy = list && list.querySelector(".cv-preview");
+          if (scroller && !copy) {
+            const bottom = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 2;
+            for (const el of scroller.querySelectorAll('[data-testid="chat-text"]')) {
+              if (el.textContent !== last) continue;
+              const seen = el.checkVisibility({ checkVisibilityCSS: true });
+              if (bottom && seen && el.getBoundingClientRect().height > 0) return resolve();
             }
-            requestAnimationFrame(check);
-          };
+          }
+          requestAnimationFrame(check);
+        };
           check();
         });
         return performance.now() - t0;
@@ -170,18 +189,78 @@ async function main(): Promise<void> {
     }
     const scrollMs = Date.now() - t0;
 
+    // The typewriter: three long replies typing at once in this chat, main-thread time per tick.
+    await page.evaluate(() => {
+      const s = document.querySelector('[data-route="/aiChatPage"] [data-virtuoso-scroller]');
+      if (s instanceof HTMLElement) s.scrollTop = s.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const taskSeconds = async () => {
+      const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+        metrics: { name: string; value: number }[];
+      };
+      return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+    };
+    const perTick = async () => {
+      const a = await taskSeconds();
+      await page.waitForTimeout(TYPING_WINDOW_MS);
+      const b = await taskSeconds();
+      return ((b - a) * 1000) / (TYPING_WINDOW_MS / TICK_MS);
+    };
+    const idlePerTick = await perTick();
+    const area = page.locator('[data-route="/aiChatPage"] [data-testid="chat-textarea"]');
+    for (let i = 0; i < 3; i++) {
+      await area.fill(`tell me a story, please (${i + 1})`);
+      await page.locator('[data-route="/aiChatPage"] [data-testid="chat-send"]').click();
+      await page.waitForFunction(
+        () =>
+          (
+            document.querySelector(
+              '[data-route="/aiChatPage"] [data-testid="chat-textarea"]',
+            ) as HTMLTextAreaElement
+          )?.value === "",
+      );
+    }
+    const story = robot.longReply;
+    const typing = () =>
+      page.evaluate((full) => {
+        const texts = document.querySelectorAll(
+          '[data-route="/aiChatPage"] [data-kind="reply"] [data-testid="chat-text"]',
+        );
+        return [...texts].filter((el) => {
+          const t = el.textContent ?? "";
+          return t.length > 0 && t.length < full.length && full.startsWith(t);
+        }).length;
+      }, story);
+    const w0 = Date.now();
+    while ((await typing()) < 3 && Date.now() - w0 < 15_000) await page.waitForTimeout(20);
+    const typingAtStart = await typing();
+    const typingPerTick = await perTick();
+    const typingAtEnd = await typing();
+
     const first = times[0]!;
     const warm = median(times.slice(1));
     console.log(`chat history: ${MESSAGES} messages of one character in the browser database`);
     console.log(
-      `open -> newest message shown: first ${first.toFixed(0)} ms, median of the next ${OPENS - 1}: ${warm.toFixed(0)} ms (target < ${TARGET_MS} ms)`,
+      `open -> real list settled at the newest message: first ${first.toFixed(0)} ms (target < ${TARGET_FIRST_MS} ms), median of the next ${OPENS - 1}: ${warm.toFixed(0)} ms (target < ${TARGET_WARM_MS} ms)`,
     );
     console.log(`  each: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
     console.log(`DOM nodes with the chat open: ${Math.max(...nodes)} (target < ${TARGET_NODES})`);
     console.log(
       `scroll back to the oldest message: ${reached ? `reached in ${(scrollMs / 1000).toFixed(1)} s` : "NOT reached"}, at most ${maxNodes} DOM nodes on the way`,
     );
-    if (!reached || Math.max(...nodes, maxNodes) >= TARGET_NODES || first >= TARGET_MS) process.exitCode = 1;
+    console.log(
+      `typewriter, main thread per ${TICK_MS} ms tick: ${typingPerTick.toFixed(2)} ms with ${typingAtStart}..${typingAtEnd} replies typing; baseline with nothing typing ${idlePerTick.toFixed(2)} ms`,
+    );
+    if (
+      !reached ||
+      Math.max(...nodes, maxNodes) >= TARGET_NODES ||
+      first >= TARGET_FIRST_MS ||
+      warm >= TARGET_WARM_MS
+    )
+      process.exitCode = 1;
   } finally {
     await browser.close();
     server.close();

@@ -1,17 +1,23 @@
 /**
  * Chat-history database benchmark (run with `npx tsx bench/db_history.bench.ts`).
- * Stores 5,000 messages of one character, then times the history read, one write-back of the file and
- * re-opening the database from its stored bytes.
+ * Stores 5,000 messages of one character, then times the history read as the chat makes it (rows to
+ * the messages it shows) against a bare sql.js step+get of the same rows in the same run, the newest
+ * page alone, one write-back of the file and re-opening the database from its stored bytes.
  */
 import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
 import { localTimeStamp } from "../src/app/database/local_time";
-import { MemoryBytesStore } from "../src/platform/storage/sqlite";
+import { FIRST_PAGE_ROWS } from "../src/app/mudule/chat/chat_history";
+import { loadSqlJs, MemoryBytesStore } from "../src/platform/storage/sqlite";
 
 const MESSAGES = 5000;
 const AGENT = 7;
-const READS = 20;
+const READS = 30;
+const TARGET_RATIO = 1.2;
+const TARGET_PAGE_MS = 5;
+const SINGLE_HISTORY =
+  "Select * from  ChatHistoryEntityEntity where createTime <= ?1 And agentId = ?2 ORDER BY createTime DESC";
 const RELOADS = 5;
 
 console.debug = () => undefined;
@@ -53,6 +59,23 @@ function message(i: number, createTime: string): ChatHistoryEntityEntity {
   );
 }
 
+/** The chat's read of one character's history as the messages it shows (and its newest page). */
+function history(manager: DataBaseManager): {
+  all: () => Promise<unknown[]>;
+  page?: () => Promise<unknown[]>;
+} {
+  return {
+    // What the chat does: the newest page, then the rest after it.
+    all: async () => {
+      const first = await manager.querySingleHistoryPage(AGENT, FIRST_PAGE_ROWS);
+      if (!first.next) return first.messages;
+      const rest = await manager.querySingleHistoryPage(AGENT, -1, first.next);
+      return [...first.messages, ...rest.messages];
+    },
+    page: async () => (await manager.querySingleHistoryPage(AGENT, FIRST_PAGE_ROWS)).messages,
+  };
+}
+
 async function main(): Promise<void> {
   const store = new MemoryBytesStore();
   const manager = new DataBaseManager({ store });
@@ -71,12 +94,43 @@ async function main(): Promise<void> {
   await manager.flush();
   const firstSave = ms(t0);
 
+  // The bare engine: the same rows of the same file, stepped and copied out, nothing more.
+  const SQL = await loadSqlJs();
+  const bare = new SQL.Database((await store.load(HISTORY_DB_NAME))!);
+  const bareStmt = bare.prepare(SINGLE_HISTORY);
+  const bareRead = (): number => {
+    const out: unknown[][] = [];
+    bareStmt.bind([localTimeStamp(new Date()), AGENT]);
+    while (bareStmt.step()) out.push(bareStmt.get());
+    bareStmt.reset();
+    return out.length;
+  };
+  const read = history(manager);
   const readTimes: number[] = [];
+  const bareTimes: number[] = [];
   let rows = 0;
+  let bareRows = 0;
+  // Interleaved, after a warm-up of each.
+  await read.all();
+  bareRead();
   for (let i = 0; i < READS; i++) {
     t0 = performance.now();
-    rows = (await manager.queryAllSingleMsgHistoryEntity(AGENT)).length;
+    rows = (await read.all()).length;
     readTimes.push(ms(t0));
+    t0 = performance.now();
+    bareRows = bareRead();
+    bareTimes.push(ms(t0));
+  }
+  bareStmt.free();
+  bare.close();
+  const pageTimes: number[] = [];
+  let pageRows = 0;
+  if (read.page) {
+    for (let i = 0; i < READS; i++) {
+      t0 = performance.now();
+      pageRows = (await read.page()).length;
+      pageTimes.push(ms(t0));
+    }
   }
 
   const saveTimes: number[] = [];
@@ -116,9 +170,21 @@ async function main(): Promise<void> {
   line("first write-back of the file", fmt(firstSave));
   line("write-back after one more message", `median ${fmt(median(saveTimes))}`);
   line("file size", `${(bytes.length / 1024).toFixed(0)} KiB`);
+  const ratio = median(readTimes) / median(bareTimes);
   line(
-    `history read (${rows} rows)`,
+    `history read to messages (${rows} rows)`,
     `median ${fmt(median(readTimes))}, min ${fmt(Math.min(...readTimes))} (${READS} runs)`,
+  );
+  line(
+    `baseline: bare sql.js step+get (${bareRows} rows)`,
+    `median ${fmt(median(bareTimes))}, min ${fmt(Math.min(...bareTimes))}`,
+  );
+  line("history read / baseline", `${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`);
+  line(
+    `newest page alone (${pageRows} rows)`,
+    pageTimes.length > 0
+      ? `median ${fmt(median(pageTimes))}, min ${fmt(Math.min(...pageTimes))} (target < ${TARGET_PAGE_MS} ms)`
+      : "no paged read",
   );
   line(
     `reload from stored bytes + read (${reloadedRows} rows)`,

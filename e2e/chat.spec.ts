@@ -39,8 +39,8 @@ async function openChat(page: Page, kind: string, json?: unknown): Promise<void>
   await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__?.(k as "robot", j), [kind, json] as const);
   await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
-  // the newest rows are drawn once more over the list until it has measured them
-  await expect(page.locator(".cv-preview")).toHaveCount(0);
+  // the list is shown once it sits at its bottom
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
 }
 
 /** From the home page into a new chat with Mira, answering its first-use prompt. */
@@ -312,6 +312,93 @@ test.describe("chat: the road of one message", () => {
     const memberIds = (group.chat_list as { id: number }[]).map((m) => String(m.id));
     for (const id of targets) expect(memberIds).toContain(id);
     await expect(page.locator('[data-testid="chat-nick"]').first()).toBeVisible();
+  });
+
+  test("leaving before the reply arrives: the exchange is stored and the recent characters are refreshed", async ({
+    page,
+    request,
+  }) => {
+    await startChatWithMira(page, false);
+    await expect(page.getByText(mira.prologue)).toBeVisible();
+    const recents = async () =>
+      (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatagent/getUserChatAgentList")
+        .length;
+    const historyCalls = async () =>
+      (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatmessage/getMsgList").length;
+    const recentsBefore = await recents();
+    const historyBefore = await historyCalls();
+    await script(request, { service: "chat", path: SEND_PATH, delayMs: 1500 });
+    await send(page, "hello");
+    await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toBeVisible();
+    await page.locator('[data-testid="chat-back"]').click();
+    await expect(page.locator('[data-testid="chat-page"]')).toHaveCount(0);
+    // The answer reaches the closed chat: the first reply still refreshes the explore tab's recents.
+    await expect.poll(recents, { timeout: 10000 }).toBeGreaterThan(recentsBefore);
+    await openChat(page, "robot", robotJson(mira));
+    const reply = personaReply(mira, "hello", 0);
+    await expect(page.getByText(reply)).toBeVisible();
+    expect((await shown(page)).filter((x) => x === "hello" || x === reply)).toEqual(["hello", reply]);
+    expect(await historyCalls()).toBe(historyBefore);
+  });
+
+  test("a member's own chat shows none of the group's rows and asks the service for its history", async ({
+    page,
+    request,
+  }) => {
+    await home(page);
+    const groups = await page.evaluate(async () => {
+      const r = await window.__SELVO__?.myGroupChatList("2", 1, 10);
+      return r?.data?.data?.map((g) => g.toJson()) ?? [];
+    });
+    const group = groups[0]!;
+    await openChat(page, "group", group);
+    await answerLead(page, false);
+    await send(page, "cake for everyone");
+    await expect(page.locator('[data-kind="reply"] [data-testid="chat-text"]').last()).toBeVisible();
+    const sent = (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatgroup/sendGroupChat");
+    const memberId = Number(sent[0]?.query.agent_id);
+    const member = (group.chat_list as { id: number; nickname: string; prologue?: string }[]).find(
+      (m) => m.id === memberId,
+    )!;
+    const groupReply =
+      (await page.locator('[data-kind="reply"] [data-testid="chat-text"]').last().textContent()) ?? "";
+    await page.locator('[data-testid="chat-back"]').click();
+    await expect(page.locator('[data-testid="chat-page"]')).toHaveCount(0);
+
+    const asked = async () =>
+      (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatmessage/getMsgList").length;
+    const before = await asked();
+    await openChat(page, "robot", { id: member.id, nickname: member.nickname, avatar: "", agent_type: 1 });
+    await expect(page.getByText(t("messageFromRobot"))).toBeVisible();
+    await expect.poll(asked).toBe(before + 1);
+    const texts = await shown(page);
+    expect(texts).not.toContain("cake for everyone");
+    expect(texts).not.toContain(groupReply.trim());
+  });
+
+  test("a send whose text check cannot run, and a reply the reader refuses, each say so", async ({
+    page,
+    request,
+  }) => {
+    await startChatWithMira(page, false);
+    const toast = page.locator('[data-testid="toast"]');
+    await expect(toast).toHaveCount(0, { timeout: 8000 });
+    await script(request, { service: "audit", path: "/api/commonapi/textaudit", status: 503 });
+    await send(page, "hello");
+    await expect(toast).toHaveText(t("netWorkError"));
+    expect(await sendRequests(request)).toHaveLength(0);
+    await expect(page.locator('[data-testid="chat-textarea"]')).toHaveValue("hello");
+
+    await expect(toast).toHaveCount(0, { timeout: 8000 });
+    await script(request, {
+      service: "chat",
+      path: SEND_PATH,
+      body: { code: 200, msg: "ok", data: { respons_txt: 5 } },
+    });
+    await page.locator('[data-testid="chat-send"]').click();
+    await expect(toast).toHaveText(t("serviceError"));
+    await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
+    expect((await shown(page)).at(-1)).toBe("hello");
   });
 
   test("a chat opened with neither a character nor a group is empty and asks nothing", async ({

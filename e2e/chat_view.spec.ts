@@ -125,7 +125,7 @@ const originOf = (baseURL: string | undefined) => new URL(baseURL ?? "http://127
 async function openChat(page: Page, kind: "robot" | "group", json: unknown): Promise<void> {
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__!(k, j), [kind, json] as const);
   await expect(chat(page).getByTestId("chat-page")).toBeVisible();
-  await expect(chat(page).locator(".cv-preview")).toHaveCount(0);
+  await expect(chat(page).locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
   await page.waitForTimeout(400); // the page's slide-in
 }
 
@@ -193,8 +193,8 @@ test.describe("chat screen", () => {
           const t = Math.round(performance.now() - t0);
           const list = document.querySelector('[data-route="/aiChatPage"] [data-testid="chat-list"]');
           if (list && m.pageMs < 0) m.pageMs = t;
-          if (list && list.getAttribute("data-hidden") !== "0" && m.historyMs < 0) m.historyMs = t;
-          if (list?.textContent?.includes(newest)) {
+          if (list?.querySelector('[data-testid="chat-text"]') && m.historyMs < 0) m.historyMs = t;
+          if (list?.getAttribute("data-settled") === "true" && list.textContent?.includes(newest)) {
             m.firstRowsMs = t;
             return resolve(m);
           }
@@ -236,11 +236,10 @@ test.describe("chat screen", () => {
     const figures = { ...marks, domNodes: nodes, domNodesAtOldest: nodesAtTop };
     writeFileSync(`${SHOTS}/chat_view_5000.json`, JSON.stringify(figures, null, 2));
     console.log(
-      `5,000 messages: page ${marks.pageMs} ms, history in the list ${marks.historyMs} ms, newest rows ${elapsed} ms; ${nodes} / ${nodesAtTop} DOM nodes`,
+      `5,000 messages: page ${marks.pageMs} ms, first rows in the list ${marks.historyMs} ms, settled at the newest ${elapsed} ms; ${nodes} / ${nodesAtTop} DOM nodes`,
     );
-    // The newest rows come with the page's first frame; what that frame costs is mostly the history
-    // read. The goal is 300 ms on a quiet machine; this guards against the list adding frames of its own.
-    expect(marks.firstRowsMs).toBe(marks.pageMs);
+    // The list is shown once it sits at its newest message. The goal (200 ms on a quiet machine) is the
+    // benchmark's; this guards against a list that never settles or reads the whole history first.
     expect(elapsed).toBeLessThan(1000);
     expect(nodes).toBeLessThan(1500);
     expect(nodesAtTop).toBeLessThan(1500);
@@ -313,6 +312,10 @@ test.describe("chat screen", () => {
     await c.getByTestId("chat-text").last().click({ button: "right" });
     await expect(c.getByTestId("chat-copy")).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/chat_view_copy.png` });
+    // The next rebuild of the screen (a tap on the page that no control takes) closes it.
+    await c.getByTestId("chat-room").click();
+    await expect(c.getByTestId("chat-copy")).toHaveCount(0);
+    await expect(c.getByTestId("chat-text").last()).toBeVisible();
   });
 
   test("a group chat: names above the members' messages, quote icons, the mosaic, no regenerate", async ({
@@ -405,6 +408,26 @@ test.describe("chat screen", () => {
     await expect(c.getByTestId("chat-send")).toHaveAttribute("data-on", "false");
   });
 
+  test("after sending a long message the empty box is one line again", async ({ page, baseURL }) => {
+    await seed(page, []);
+    await openHome(page);
+    await openChat(page, "robot", mira(originOf(baseURL)));
+    const c = chat(page);
+    const area = c.getByTestId("chat-textarea");
+    const one = (await area.boundingBox())!.height;
+    await area.click();
+    await area.pressSequentially("a message");
+    await page.keyboard.press("Shift+Enter");
+    await area.pressSequentially("over three");
+    await page.keyboard.press("Shift+Enter");
+    await area.pressSequentially("lines");
+    await expect(area).toHaveAttribute("rows", "3");
+    await c.getByTestId("chat-send").click();
+    await expect(area).toHaveValue("");
+    await expect(area).toHaveAttribute("rows", "1");
+    await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(Math.round(one));
+  });
+
   test("the send tap refuses a blank text and one over 1000 units, and sends nothing", async ({
     page,
     request,
@@ -470,16 +493,24 @@ test.describe("chat screen", () => {
     await c.getByTestId("chat-textarea").fill("hello");
     await c.getByTestId("chat-send").click();
     await expect(c.getByTestId("chat-textarea")).toHaveValue("");
-    const texts = await visibleTexts(page);
-    expect(texts.at(-2)).toBe("hello");
-    expect(texts.at(-1)).toContain("replying");
-    await page.screenshot({ path: `${SHOTS}/chat_view_sending.png` });
+    // The list draws the message and the placeholder at its bottom.
     await expect
-      .poll(async () => (await visibleTexts(page)).at(-1) ?? "", { timeout: 15000 })
-      .not.toContain("replying");
-    await page.waitForTimeout(800);
-    const after = await visibleTexts(page);
-    expect(after.at(-3)).toBe("hello");
+      .poll(async () => {
+        const texts = await visibleTexts(page);
+        return [texts.at(-2), /replying/.test(texts.at(-1) ?? "")];
+      })
+      .toEqual(["hello", true]);
+    await page.screenshot({ path: `${SHOTS}/chat_view_sending.png` });
+    // Then the reply takes the placeholder's place, under the message and a new time line.
+    await expect
+      .poll(
+        async () => {
+          const texts = await visibleTexts(page);
+          return [texts.at(-3), /replying/.test(texts.join("\n")), (texts.at(-1) ?? "").length > 0];
+        },
+        { timeout: 15000 },
+      )
+      .toEqual(["hello", false, true]);
     await page.screenshot({ path: `${SHOTS}/chat_view_reply.png` });
   });
 });

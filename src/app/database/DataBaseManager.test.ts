@@ -7,6 +7,7 @@ import { MemoryBytesStore } from "../../platform/storage/sqlite";
 import { HistoryMessageInfo, type HistoryMessageInfoInit } from "../data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
 import { CREATE_CHAT_HISTORY_TABLE } from "./AppDatabase";
+import type { HistoryKey, HistoryPage } from "./ChatHistoryDao";
 import { DataBaseManager, DatabaseNotOpenError, HISTORY_DB_NAME } from "./DataBaseManager";
 import { localTimeStamp } from "./local_time";
 
@@ -154,15 +155,59 @@ describe("reads", () => {
     expect(await m.queryAllGroupMsgHistoryEntity(3)).toEqual([]);
   });
 
-  it("returns a character's rows up to now, newest first, whatever their group", async () => {
+  it("returns a character's one-to-one rows up to now, newest first; its group rows only to the group", async () => {
     const m = await openManager();
     void m.saveChatHistory(row({ id: 1, create_time: stamp(-2), msg_content: "old" }));
     void m.saveChatHistory(row({ id: 2, create_time: stamp(-1), msg_content: "in group", chatgroup_id: 4 }));
     void m.saveChatHistory(row({ id: 3, create_time: T, msg_content: "now" }));
     void m.saveChatHistory(row({ id: 4, create_time: stamp(0, 1), msg_content: "a second late" }));
     void m.saveChatHistory(row({ id: 5, create_time: stamp(-3), agent_id: 9, msg_content: "other" }));
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["now", "in group", "old"]);
+    void m.saveChatHistory(
+      row({ id: 6, create_time: stamp(-4), msg_content: "other group", chatgroup_id: 5 }),
+    );
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["now", "old"]);
     expect(contents(await m.queryAllGroupMsgHistoryEntity(4))).toEqual(["in group"]);
+    expect(contents(await m.queryAllGroupMsgHistoryEntity(5))).toEqual(["other group"]);
+  });
+
+  it("reads a history page by page: the newest first, then the older ones, the same rows as one read", async () => {
+    const m = await openManager();
+    for (let i = 0; i < 7; i++) {
+      void m.saveChatHistory(row({ id: 10 + i, create_time: stamp(-10 + i), msg_content: `single ${i}` }));
+    }
+    // Three characters of one group within one second, and more around them.
+    for (const [i, agent] of [8, 7, 9, 7, 8].entries()) {
+      const second = i < 3 ? stamp(-5) : stamp(-5 + i);
+      void m.saveChatHistory(
+        row({ id: 20 + i, agent_id: agent, chatgroup_id: 4, create_time: second, msg_content: `g${i}` }),
+      );
+    }
+    void m.saveChatHistory(row({ create_time: stamp(5), msg_content: "future" }, "Min1"));
+    const single = contents(await m.queryAllSingleMsgHistoryEntity(7));
+    const group = contents(await m.queryAllGroupMsgHistoryEntity(4));
+    const pages = async (read: (limit: number, after?: HistoryKey) => Promise<HistoryPage>, size: number) => {
+      const seen: string[][] = [];
+      let page = await read(size);
+      seen.push(page.messages.map((x) => x.msg_content ?? ""));
+      while (page.next) {
+        page = await read(size, page.next);
+        seen.push(page.messages.map((x) => x.msg_content ?? ""));
+      }
+      return seen;
+    };
+    for (const size of [1, 2, 3, 7, 50]) {
+      expect((await pages((l, a) => m.querySingleHistoryPage(7, l, a), size)).flat()).toEqual(single);
+      expect((await pages((l, a) => m.queryGroupHistoryPage(4, l, a), size)).flat().sort()).toEqual(
+        [...group].sort(),
+      );
+    }
+    const first = await m.querySingleHistoryPage(7, 3);
+    expect(first.messages.map((x) => x.msg_content)).toEqual(single.slice(0, 3));
+    const rest = await m.querySingleHistoryPage(7, -1, first.next!);
+    expect(rest.next).toBeNull();
+    expect(rest.messages.map((x) => x.msg_content)).toEqual(single.slice(3));
+    // A page's messages are what the rows show: the image as "bp1_img", playback idle.
+    expect(first.messages[0]).toEqual((await m.queryAllSingleMsgHistoryEntity(7))[0]!.toHistoryMsg());
   });
 
   it("keeps a future return notification out of the chat until its time, and in the future read until then", async () => {
@@ -211,6 +256,8 @@ describe("reads", () => {
     );
     await expect(m.queryAllSingleMsgHistoryEntity(7)).rejects.toThrow(TypeError);
     await expect(m.queryAllGroupMsgHistoryEntity(0)).rejects.toThrow(TypeError);
+    await expect(m.querySingleHistoryPage(7, 30)).rejects.toThrow(TypeError);
+    await expect(m.queryGroupHistoryPage(0, 30)).rejects.toThrow(TypeError);
     // The database goes on working; other characters' reads are unaffected.
     expect(await m.queryAllSingleMsgHistoryEntity(8)).toEqual([]);
     expect(await m.deleteHistoryWithId(7, T, "bad")).toBe(1);

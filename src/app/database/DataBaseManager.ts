@@ -1,7 +1,7 @@
 import type { BytesStore, DatabaseCallback } from "../../platform/storage/sqlite";
 import type { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
 import { AppDatabase } from "./AppDatabase";
-import type { ChatHistoryDao } from "./ChatHistoryDao";
+import type { ChatHistoryDao, HistoryKey, HistoryPage } from "./ChatHistoryDao";
 import { localTimeStamp } from "./local_time";
 
 export const HISTORY_DB_NAME = "aiHistory.db";
@@ -96,6 +96,20 @@ export class DataBaseManager {
   /** The character's rows up to now, newest first. */
   async queryAllSingleMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
     return this.chatHistoryDao.findAllSingleMsgHistory(this.nowStamp(), agentId);
+  }
+
+  /**
+   * A page of the character's one-to-one history as messages, newest first: the newest `limit`, or the
+   * ones older than `after` (`limit` -1 for all of them). Page after page, the rows of
+   * `queryAllSingleMsgHistoryEntity`.
+   */
+  async querySingleHistoryPage(agentId: number, limit: number, after?: HistoryKey): Promise<HistoryPage> {
+    return this.chatHistoryDao.findSingleHistoryPage(this.nowStamp(), agentId, limit, after);
+  }
+
+  /** A page of the group's history as messages, newest first; see `querySingleHistoryPage`. */
+  async queryGroupHistoryPage(chatgroupId: number, limit: number, after?: HistoryKey): Promise<HistoryPage> {
+    return this.chatHistoryDao.findGroupHistoryPage(chatgroupId, limit, after);
   }
 
   /** The group's rows, newest first. */

@@ -234,6 +234,19 @@ class Connection implements SqlConnection {
     }
   }
 
+  /** The result as column names and, per row, its values in column order (no object per row). */
+  queryValues(sql: string, args?: SqlArgs): { columns: string[]; values: SqlValue[][] } {
+    const stmt = this.statement(sql);
+    try {
+      stmt.bind(toBind(args));
+      const values: SqlValue[][] = [];
+      while (stmt.step()) values.push(stmt.get());
+      return { columns: stmt.getColumnNames(), values };
+    } finally {
+      stmt.reset();
+    }
+  }
+
   run(sql: string, args?: SqlArgs): number {
     this.onWrite();
     this.step(sql, args);
@@ -296,6 +309,11 @@ export class SqliteDatabase {
 
   query(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
     return this.enqueue((conn) => conn.query(sql, args));
+  }
+
+  /** A query's result as column names and rows of values, without an object per row. */
+  queryValues(sql: string, args?: SqlArgs): Promise<{ columns: string[]; values: SqlValue[][] }> {
+    return this.enqueue(() => this.conn.queryValues(sql, args));
   }
 
   /** One statement that changes the database; resolves with the number of rows changed. */

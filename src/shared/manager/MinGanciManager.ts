@@ -26,6 +26,14 @@ export const SensitiveAnswer = {
   failed: 3,
 } as const;
 
+/** An answer of the online check with why it failed, for callers that tell the user. */
+export interface SensitiveCheck {
+  /** 1 found, 2 clean, 3 failed. */
+  answer: number;
+  /** The check could not run: the audit service was not reached or did not answer in time. */
+  unreachable: boolean;
+}
+
 /** The plain HTTP reply of one audit request. */
 export interface AuditReply {
   status: number;
@@ -79,23 +87,30 @@ export class MinGanciManager {
 
   /** The online check: 1 found, 2 clean, 3 failed. A foreign install audits only when the switch is "1". */
   async containSensitiveWord(text: string): Promise<number> {
+    return (await this.checkSensitiveWord(text)).answer;
+  }
+
+  /** `containSensitiveWord` with the reason of a failed check. */
+  async checkSensitiveWord(text: string): Promise<SensitiveCheck> {
+    const answer = (a: number, unreachable = false): SensitiveCheck => ({ answer: a, unreachable });
     if (PreferenceUtil.isForeign) {
       const on = this.useOnlineMinganci === "1";
       debugPrint(`useOnlineMinganci=${this.useOnlineMinganci}, HasMinganci=${on}`);
-      if (!on) return SensitiveAnswer.clean;
+      if (!on) return answer(SensitiveAnswer.clean);
     }
     let result: BaseJson<SensitiveEntity>;
     try {
       result = await this._getOnlineMinganci(text);
     } catch (e) {
       debugPrint("text audit not sent:", errorText(e));
-      return SensitiveAnswer.failed;
+      return answer(SensitiveAnswer.failed, true);
     }
     const data = result.data;
-    if (!data || result.code !== 200) return SensitiveAnswer.failed;
+    if (result.code === AUDIT_FAILED && !data) return answer(SensitiveAnswer.failed, true);
+    if (!data || result.code !== 200) return answer(SensitiveAnswer.failed);
     // a successful reply without labels says nothing about the text
-    if (!data.isLabelsSet) return SensitiveAnswer.failed;
-    return hasLabels(data.labels) ? SensitiveAnswer.found : SensitiveAnswer.clean;
+    if (!data.isLabelsSet) return answer(SensitiveAnswer.failed);
+    return answer(hasLabels(data.labels) ? SensitiveAnswer.found : SensitiveAnswer.clean);
   }
 
   /** The host's local check: 1 found, 2 clean; a foreign install answers 2 without asking. */

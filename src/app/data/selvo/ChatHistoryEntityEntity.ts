@@ -43,6 +43,63 @@ function readText(map: Readonly<Record<string, unknown>>, column: string): strin
   return v;
 }
 
+/** Where each of the 18 columns sits in a result row, in table order; a missing column is a `TypeError`. */
+export function historyColumnPositions(columns: readonly string[]): number[] {
+  return CHAT_HISTORY_COLUMNS.map(([name]) => {
+    const at = columns.indexOf(name);
+    if (at < 0) throw new TypeError(`ChatHistoryEntityEntity.${name}: expected a column, got no value`);
+    return at;
+  });
+}
+
+/** Cell `k` (in table order) of a result row as an integer; otherwise a `TypeError`. */
+function cellInt(values: readonly unknown[], at: readonly number[], k: number): number {
+  const v = values[at[k]!];
+  if (typeof v === "number" && Number.isInteger(v)) return v;
+  throw new TypeError(
+    `ChatHistoryEntityEntity.${CHAT_HISTORY_COLUMNS[k]![0]}: expected an integer, got ${describe(v)}`,
+  );
+}
+
+/** Cell `k` (in table order) of a result row as a text; otherwise a `TypeError`. */
+function cellText(values: readonly unknown[], at: readonly number[], k: number): string {
+  const v = values[at[k]!];
+  if (typeof v === "string") return v;
+  throw new TypeError(
+    `ChatHistoryEntityEntity.${CHAT_HISTORY_COLUMNS[k]![0]}: expected a text, got ${describe(v)}`,
+  );
+}
+
+/** The cells of one result row, read in table order with the strict checks of the row reader. */
+class RowCells {
+  private i = 0;
+  constructor(
+    private readonly values: readonly unknown[],
+    private readonly at: readonly number[],
+  ) {}
+
+  private next(): [unknown, string] {
+    const k = this.i++;
+    return [this.values[this.at[k]!], CHAT_HISTORY_COLUMNS[k]![0]];
+  }
+
+  int(): number {
+    const [v, column] = this.next();
+    if (typeof v !== "number" || !Number.isInteger(v)) {
+      throw new TypeError(`ChatHistoryEntityEntity.${column}: expected an integer, got ${describe(v)}`);
+    }
+    return v;
+  }
+
+  text(): string {
+    const [v, column] = this.next();
+    if (typeof v !== "string") {
+      throw new TypeError(`ChatHistoryEntityEntity.${column}: expected a text, got ${describe(v)}`);
+    }
+    return v;
+  }
+}
+
 function describe(v: unknown): string {
   if (v === undefined) return "no value";
   if (v === null) return "null";
@@ -124,6 +181,61 @@ export class ChatHistoryEntityEntity {
       readInt(map, "isPush"),
       readText(map, "pushId"),
     );
+  }
+
+  /** Reads a result row given as values, with `historyColumnPositions` of its columns. */
+  static fromValues(values: readonly unknown[], at: readonly number[]): ChatHistoryEntityEntity {
+    const c = new RowCells(values, at);
+    return new ChatHistoryEntityEntity(
+      c.int(),
+      c.text(),
+      c.int(),
+      c.int(),
+      c.int(),
+      c.int(),
+      c.int(),
+      c.text(),
+      c.int(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.text(),
+      c.int(),
+      c.int(),
+      c.text(),
+    );
+  }
+
+  /**
+   * The message a result row shows, read straight from its values with the row reader's checks (every
+   * column with its type, else a `TypeError`): `imageUrl` as "bp1_img", `isPush` and `pushId`
+   * dropped, playback idle.
+   */
+  static messageOfValues(values: readonly unknown[], at: readonly number[]): HistoryMessageInfo {
+    // Built field by field (a record of 5,000 rows is read at once): the same fields the constructor sets.
+    const m = Object.create(HistoryMessageInfo.prototype) as HistoryMessageInfo;
+    m.id = cellInt(values, at, 0);
+    m.session_id = cellText(values, at, 1);
+    m.agent_id = cellInt(values, at, 2);
+    m.user_id = cellInt(values, at, 4);
+    m.msg_type = cellInt(values, at, 5);
+    m.msg_index = cellInt(values, at, 6);
+    m.msg_content = cellText(values, at, 7);
+    m.msg_status = cellInt(values, at, 8);
+    m.create_time = cellText(values, at, 9);
+    m.update_time = cellText(values, at, 10);
+    m.msg_type_text = cellText(values, at, 11);
+    m.msg_status_text = cellText(values, at, 12);
+    m.voice_url = cellText(values, at, 13);
+    m.voice_url_status = cellInt(values, at, 15);
+    m.bp1_img = cellText(values, at, 14);
+    m.chatgroup_id = cellInt(values, at, 3);
+    m.playingState = 0;
+    cellInt(values, at, 16);
+    cellText(values, at, 17);
+    return m;
   }
 
   /** The 18 columns in table order. */

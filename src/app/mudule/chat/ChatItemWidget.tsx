@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from "react";
 import { registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
@@ -22,6 +22,15 @@ const NO_CHAT: BubbleChat = {
   robotId: -1,
   voiceTemplateId: 0,
 };
+
+/** What the chat page hands every bubble of its list: the open chat, and the user's own avatar. */
+export interface ChatItemContextValue {
+  chat: BubbleChat;
+  userAvatar: string;
+}
+
+/** Given by the chat list; a bubble drawn outside one looks the open chat up in the registry. */
+export const ChatItemContext = createContext<ChatItemContextValue | null>(null);
 
 /** The open chat's state, looked up on every build; defaults when no chat is open. */
 function openChat(): BubbleChat {
@@ -138,6 +147,8 @@ export interface ChatItemProps {
    * built bubble starts with it closed.
    */
   build?: number;
+  /** Told when this bubble's Copy button opens. */
+  onCopyShown?: (message: HistoryMessageInfo) => void;
 }
 
 function Icon({ src, className, testId }: { src: string; className: string; testId?: string }) {
@@ -167,11 +178,16 @@ function MessageRow({
   onRegenerate,
   onEditToggle,
   build = 0,
+  onCopyShown,
 }: ChatItemProps) {
-  const chat = openChat();
+  const given = useContext(ChatItemContext);
+  const chat = given?.chat ?? openChat();
   const [copy, setCopy] = useState({ build, open: false });
   const showCopy = copy.build === build && copy.open;
-  const flipCopy = () => setCopy({ build, open: !showCopy });
+  const flipCopy = () => {
+    if (!showCopy) onCopyShown?.(message);
+    setCopy({ build, open: !showCopy });
+  };
   const longPress = useLongPress(flipCopy);
 
   const type = message.msg_type ?? 0;
@@ -183,7 +199,11 @@ function MessageRow({
   const nickname = group && !mine ? getNickName(chat, message) : "";
 
   const avatar = mine ? (
-    <NetImage className="ci-avatar-img" url={userAvatar()} fallback={R_Image.app_icon()} />
+    <NetImage
+      className="ci-avatar-img"
+      url={given ? given.userAvatar : userAvatar()}
+      fallback={R_Image.app_icon()}
+    />
   ) : (
     <NetImage
       className="ci-avatar-img"

@@ -29,6 +29,7 @@ import { SelvoQanUtil } from "../../net/SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "../../net/UnEnAiSelvoNetHelper";
 import { Preference } from "../../preference/Preference";
 import { ChatLogic, waitingText } from "./chat_logic";
+import { chatNeighbours } from "./chat_neighbours";
 import { MsgType } from "./chat_state";
 
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
@@ -187,6 +188,42 @@ describe("opening a chat", () => {
     expect(requests(HISTORY_PATH)).toHaveLength(0);
   });
 
+  it("shows the newest page of a long history first, then the rest, each message once, also on a reload", async () => {
+    const stamp = (i: number) =>
+      `2024-01-01 10:${String(Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}`;
+    for (let i = 0; i < 75; i++) {
+      void db.saveChatHistory(
+        ChatHistoryEntityEntity.fromHistoryMsg(
+          new HistoryMessageInfo({
+            id: 100 + i,
+            agent_id: 101,
+            msg_type: 1 + (i % 2),
+            msg_content: `m${i}`,
+            create_time: stamp(i),
+          }),
+        ),
+      );
+    }
+    await db.flush();
+    const full = [
+      ...Array.from({ length: 75 }, (_, i) => `m${74 - i}`),
+      mira.prologue,
+      "transMsgNotice",
+      "messageFromRobot",
+    ];
+    const logic = open({ robot: robotOf(mira) });
+    const drawn: (string | null)[][] = [];
+    logic.subscribe(() => drawn.push(texts(logic)));
+    await vi.waitFor(() => expect(texts(logic)).toEqual(full));
+    // The first list drawn with messages is the newest page alone, without the head items.
+    const firstDrawn = drawn.find((d) => d.length > 0)!;
+    expect(firstDrawn).toEqual(full.slice(0, 30));
+    await settle();
+    await logic.getRobotInfo(true);
+    expect(texts(logic)).toEqual(full);
+    expect(requests(HISTORY_PATH)).toHaveLength(0);
+  });
+
   it("opened before the database is open, waits for it and shows the stored rows", async () => {
     const store = new MemoryBytesStore();
     const first = new DataBaseManager({ store });
@@ -316,6 +353,58 @@ describe("sending a message", () => {
     expect(requests(SEND_PATH)).toHaveLength(0);
     expect(navigator.top?.kind).toBe("dialog");
     expect(logic.state.chatModels.some((m) => m.msg_type === MsgType.user)).toBe(false);
+  });
+
+  it.each([
+    ["the audit service is down", { close: true }, "netWorkError"],
+    ["the audit service is too slow", { delayMs: 400 }, "netWorkError"],
+  ])(
+    "a send whose text check could not run (%s) says so and sends nothing",
+    async (_what, failure, toast) => {
+      const logic = await openLoaded({ robot: robotOf(mira) });
+      MinGanciManager.getInstance().makeHttpClient = () => axios.create({ adapter: "fetch", timeout: 200 });
+      standin.addScript({ service: "audit", path: "/api/commonapi/textaudit", ...failure });
+      await logic.sendMsg("hello");
+      expect(toasts).toEqual([toast]);
+      expect(requests(SEND_PATH)).toHaveLength(0);
+      expect(logic.state.chatModels.some((m) => m.msg_type === MsgType.user)).toBe(false);
+    },
+  );
+
+  it("a reply the record reader refuses shows the service toast; the message stays unsaved", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: SEND_PATH, body: { code: 200, msg: "ok", data: { respons_txt: 5 } } });
+    await sendAndWait(logic, "hello");
+    expect(toasts).toEqual(["serviceError"]);
+    expect(logic.state.chatModels.filter((m) => m.id === -1)).toEqual([]);
+    expect(await db.queryAllSingleMsgHistoryEntity(mira.id)).toEqual([]);
+  });
+
+  it("a send answered after the chat was left is stored, and the first-reply refresh still runs", async () => {
+    const refresh = vi.spyOn(chatNeighbours, "refreshExploreRecents");
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    script({ path: SEND_PATH, delayMs: 300 });
+    const sending = logic.sendMsg("hello");
+    await vi.waitFor(() => expect(requests(SEND_PATH)).toHaveLength(1));
+    registry.delete(ChatLogic);
+    await sending;
+    await db.flush();
+    const stored = await db.queryAllSingleMsgHistoryEntity(mira.id);
+    expect(stored.map((r) => [r.msgType, r.msgContent])).toEqual([
+      [MsgType.reply, personaReply(mira, "hello", 0)],
+      [MsgType.user, "hello"],
+    ]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(navigator.top?.kind).not.toBe("dialog");
+  });
+
+  it("sending empties a box of three lines back to one", async () => {
+    const logic = await openLoaded({ robot: robotOf(mira) });
+    logic.refeshCurrentData("one\ntwo\nthree");
+    expect(logic.state.inputLines).toBe(3);
+    await sendAndWait(logic, "one\ntwo\nthree");
+    expect(logic.state.textController.text).toBe("");
+    expect(logic.state.inputLines).toBe(1);
   });
 
   it("a single chat with no points shows the no-points notice and sends nothing", async () => {

@@ -1,13 +1,9 @@
 import { createElement } from "react";
-import { isIOS } from "../../../platform/device/device_info";
 import { Controller } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { sp, w } from "../../../platform/toolkit/screen";
+import { FocusNode } from "../../../platform/toolkit/text_input";
 import { tr } from "../../../platform/toolkit/translations";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
 import { CatRobotInfo } from "../../data/CatRobotInfo";
 import { readChatArguments } from "../../data/ChatRouteArguments";
 import { CreateGroupInfo } from "../../data/CreateGroupInfo";
@@ -20,42 +16,30 @@ import type { SendMessageResult } from "../../data/SendMessageResult";
 import { ChatHistoryEntityEntity } from "../../data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager } from "../../database/DataBaseManager";
 import { localTimeStamp } from "../../database/local_time";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
-import { RatePage } from "../../dialog/rate/rate_view";
 import { reportZoneError } from "../../error_report";
 import { AlertManager } from "../../manager/AlertManager";
-import { AppManager } from "../../manager/AppManager";
 import { DetailManager } from "../../manager/DetailManager";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
 import { UserDataManager } from "../../manager/UserDataManager";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { Preference } from "../../preference/Preference";
 import { SuperinputleadPage } from "../superinputlead/superinputlead_view";
-import { FocusNode } from "./chat_input";
-import { decimalInt, localItem, noticeItem, timeLine } from "./chat_items";
+import { getRandomList, getRandomOne, getRandomRobotId, groupHeadItems } from "./chat_group";
+import { ChatHistory, singleHeadItems } from "./chat_history";
 import { chatNeighbours } from "./chat_neighbours";
-import { ChatKind, ChatState, MsgType } from "./chat_state";
-import { canvasMeasure, countLines } from "./chat_text_layout";
-import { Typewriter } from "./chat_typewriter";
+import { showNoScoreNotice } from "./chat_rewards";
+import { ChatSend, type PendingSend } from "./chat_send";
+import { ChatKind, ChatState } from "./chat_state";
+import { TypewriterClock } from "./chat_typewriter";
+
+export { MAX_PROLOGUE_MEMBERS } from "./chat_group";
+export { DEFAULT_RATE_THRESHOLD, SCORE_PAGE_ROUTE } from "./chat_rewards";
+export { MAX_PENDING, waitingText } from "./chat_send";
+export { MAX_MESSAGE_LENGTH } from "./chat_state";
 
 /** Screen name of the chat in analytics. */
 export const CHAT_PAGE_NAME = "chatPage";
-/** Route of the points-task page. */
-export const SCORE_PAGE_ROUTE = "/getScorePage";
-/** Messages that may await their reply at once. */
-export const MAX_PENDING = 3;
-/** Longest text a message may carry, in UTF-16 code units. */
-export const MAX_MESSAGE_LENGTH = 1000;
-/** Sends between two rating prompts when the character gives no (usable) number. */
-export const DEFAULT_RATE_THRESHOLD = 10;
-/** Group members whose prologues head a group chat. */
-export const MAX_PROLOGUE_MEMBERS = 5;
-/** Points task type of the daily chat reward, and its id when the task list has none. */
-const CHAT_TASK_TYPE = 4;
-const DEFAULT_CHAT_TASK_ID = 4;
 const CODE_OK = 200;
-const CODE_NO_POINTS = 599;
-const CODE_REWARD_CLOSED = 101;
 
 export interface ChatLogicOptions {
   /** The route argument; by default the argument of the route on top when the controller starts. */
@@ -66,18 +50,15 @@ export interface ChatLogicOptions {
   random?: () => number;
 }
 
-/** One send on its way: the items it put into the list, found again by identity. */
-interface PendingSend {
-  readonly placeholder: HistoryMessageInfo;
-  readonly userMsg: HistoryMessageInfo;
-  readonly userTimeLine: HistoryMessageInfo;
-}
-
 function swallow(e: unknown): void {
   reportZoneError(e);
 }
 
-/** Controller of the chat screen (route "/aiChatPage"), for single, group and match chats. */
+/**
+ * Controller of the chat screen (route "/aiChatPage"), for single, group and match chats. Opening and
+ * loading live here; the history, the send road, the group picks and the points rewards each have
+ * their file, behind the public names of this class.
+ */
 export class ChatLogic extends Controller {
   readonly state = new ChatState();
   /** Focus of the input box. */
@@ -87,13 +68,34 @@ export class ChatLogic extends Controller {
   /** True until the first reply of a single chat has been shown. */
   isFirstReply = true;
   topicTimer: ReturnType<typeof setInterval> | undefined;
+  /** Random source in [0, 1) of the group picks. */
+  readonly random: () => number;
+  /** The replies being typed out, on one timer. */
+  readonly typewriters = new TypewriterClock(() => this.update());
+
+  // Operations of chat features that are drawn on the screen and wired by those features' own files.
+  declare replayAgain?: (item: HistoryMessageInfo) => Promise<void>;
+  declare onEdit?: () => void;
+  declare onSelectAll?: () => void;
+  declare onItemSelected?: (item: HistoryMessageInfo) => void;
+  declare onItemDelete?: () => void;
+  declare onCancel?: () => void;
+  declare judgleMsgForRobot?: (text: string) => void;
+  declare sendGroupRobot?: (item: HistoryMessageInfo) => void;
+  declare selectTopic?: (index: number) => Promise<void>;
+  declare closeTopicView?: () => void;
+  declare toggleRobotList?: () => void;
+  declare setSelectedRobot?: (index: number) => void;
+  declare toPageDetail?: () => void;
+  declare playSound?: (item: HistoryMessageInfo) => Promise<void>;
+  declare startRecorder?: () => Promise<void>;
+  declare stopRecorder?: () => Promise<void>;
+  declare cancelTrans?: () => Promise<void>;
+  declare addNotificationMsg?: () => void;
 
   private readonly options: ChatLogicOptions;
-  private readonly random: () => number;
-  private readonly typewriters = new Set<Typewriter>();
-  private historyLoad = 0;
-  private claiming = false;
-  private checkingSend = false;
+  private readonly history = new ChatHistory(this);
+  private readonly sending = new ChatSend(this);
 
   constructor(options: ChatLogicOptions = {}) {
     super();
@@ -101,15 +103,21 @@ export class ChatLogic extends Controller {
     this.random = options.random ?? Math.random;
   }
 
-  private get db(): DataBaseManager {
+  /** The history database. */
+  get db(): DataBaseManager {
     return this.options.db ?? DataBaseManager.getInstance();
   }
 
-  private get selvo(): AiSelvoHelper {
+  /** The chat-service facade. */
+  get selvo(): AiSelvoHelper {
     return AiSelvoHelper.getInstance();
   }
 
-  /** Position of the newest running typewriter (how many code units of its reply are shown). */
+  /** Hands an error the chat goes on after to the error report. */
+  report(e: unknown): void {
+    swallow(e);
+  }
+
   /** The user's own avatar, shown beside their messages. */
   get userAvatar(): string {
     try {
@@ -119,18 +127,13 @@ export class ChatLogic extends Controller {
     }
   }
 
+  /** Position of the newest running typewriter (how many code units of its reply are shown). */
   get typewriterIndex(): number {
-    let last: Typewriter | undefined;
-    for (const t of this.typewriters) last = t;
-    return last?.index ?? 0;
+    return this.typewriters.index;
   }
 
   private get isGroup(): boolean {
     return this.state.chatKind === ChatKind.group;
-  }
-
-  private get groupIdNumber(): number {
-    return decimalInt(this.state.groupId);
   }
 
   // ---- life cycle ----
@@ -234,7 +237,7 @@ export class ChatLogic extends Controller {
   override onClose(): void {
     if (this.topicTimer !== undefined) clearInterval(this.topicTimer);
     this.topicTimer = undefined;
-    for (const t of [...this.typewriters]) t.cancel();
+    this.typewriters.cancelAll();
     NewEventUtils.uiClose({}, CHAT_PAGE_NAME);
     setLastPageName(CHAT_PAGE_NAME);
     DetailManager.instance.stopSound().catch(swallow);
@@ -242,34 +245,10 @@ export class ChatLogic extends Controller {
 
   // ---- opening and loading ----
 
-  private singleHeadItems(): HistoryMessageInfo[] {
-    const s = this.state;
-    const head: HistoryMessageInfo[] = [];
-    if (s.prologue) head.push(noticeItem(s.prologue));
-    if (s.voiceTemplateId !== 0) head.push(timeLine(tr("transMsgNotice")));
-    head.push(timeLine(tr("messageFromRobot")));
-    return head;
-  }
-
-  private groupHeadItems(members: readonly Chat_list[]): HistoryMessageInfo[] {
-    const s = this.state;
-    const head: HistoryMessageInfo[] = [];
-    if (members.length > 0) {
-      s.prologueMembers = [];
-      this.getRandomList(members);
-      s.prologueMembers.forEach((m, i) => {
-        if (m.prologue) head.push(noticeItem(m.prologue, m.id, i));
-      });
-    }
-    head.push(timeLine(tr("transMsgNotice")));
-    head.push(timeLine(tr("messageFromRobot")));
-    return head;
-  }
-
   /** Loads (or reloads) a single or match chat: head items, voices and tasks, history, strip, detail. */
   async getRobotInfo(reloadHistory = false): Promise<void> {
     const s = this.state;
-    if (s.chatModels.length === 0) s.headMsg = this.singleHeadItems();
+    if (s.chatModels.length === 0) s.headMsg = singleHeadItems(s);
     void this.initConfigs().catch(swallow);
     await this.getHistoryMsg();
     this.isSwitching = false;
@@ -294,7 +273,7 @@ export class ChatLogic extends Controller {
       if (this.isClosed) return;
       if (r.data) s.groupInfo = r.data;
     }
-    if (s.chatModels.length === 0) s.headMsg = this.groupHeadItems(s.groupInfo?.chat_list ?? []);
+    if (s.chatModels.length === 0) s.headMsg = groupHeadItems(this, s.groupInfo?.chat_list ?? []);
     this.update();
     void this.initConfigs().catch(swallow);
     await this.getHistoryMsg();
@@ -302,92 +281,17 @@ export class ChatLogic extends Controller {
 
   /** Picks up to five distinct members at random into `prologueMembers`, in pick order. */
   getRandomList(members: readonly Chat_list[]): Chat_list[] {
-    const s = this.state;
-    const count = Math.min(members.length, MAX_PROLOGUE_MEMBERS);
-    for (let i = 0; i < count; i++) {
-      const m = this.getRandomOne(members);
-      if (m) s.prologueMembers.push(m);
-    }
-    return s.prologueMembers;
+    return getRandomList(this, members);
   }
 
   /** A member not in `prologueMembers` yet, drawn uniformly at random. */
   getRandomOne(members: readonly Chat_list[]): Chat_list | undefined {
-    const left = members.filter((m) => !this.state.prologueMembers.includes(m));
-    if (left.length === 0) return undefined;
-    // Drawing again until a new one comes up is the same as drawing among the members not picked.
-    return left[Math.min(left.length - 1, Math.floor(this.random() * left.length))];
+    return getRandomOne(this, members);
   }
 
-  /** Rebuilds `chatModels`: the stored rows, or the service's first page, then the head items. */
-  async getHistoryMsg(): Promise<void> {
-    const s = this.state;
-    const load = ++this.historyLoad;
-    s.chatModels = [];
-    const rows = await this.readRows();
-    if (this.isClosed || load !== this.historyLoad) return;
-    const history: HistoryMessageInfo[] = [];
-    if (rows.length > 0) {
-      for (const row of rows) {
-        if (row.msgContent === "") continue;
-        history.push(row.toHistoryMsg());
-        if (row.updateTime !== "") history.push(timeLine(row.updateTime));
-      }
-    } else {
-      // Show the head items while the service is asked; a send made meanwhile stays in front.
-      s.chatModels = [...s.chatModels.filter((m) => !s.headMsg.includes(m)), ...s.headMsg];
-      const page = await this.fetchFirstPage();
-      if (this.isClosed || load !== this.historyLoad) return;
-      if (page.length === 0) {
-        this.update();
-        return;
-      }
-      for (const m of page) {
-        if (!m.msg_content) continue;
-        history.push(m);
-        if (m.update_time) history.push(timeLine(m.update_time));
-      }
-      // Stored oldest first: a message that has to move to a later free second then stays newer
-      // than the ones before it.
-      for (let i = page.length - 1; i >= 0; i--) if (page[i]?.msg_content) this.saveToDB(page[i]!);
-    }
-    // Items put into the list meanwhile (a send) stay in front; head items go behind the history.
-    const front = s.chatModels.filter((m) => !s.headMsg.includes(m));
-    s.chatModels = [...front, ...history, ...s.headMsg];
-    this.update();
-  }
-
-  private async readRows(): Promise<ChatHistoryEntityEntity[]> {
-    const s = this.state;
-    try {
-      // A chat opened before the home page's start has opened the database waits for it.
-      await this.db.initDB();
-      if (this.isGroup) {
-        if (s.groupId === "") return [];
-        return await this.db.queryAllGroupMsgHistoryEntity(this.groupIdNumber);
-      }
-      if (s.chatKind === ChatKind.match) {
-        const id = s.loveRobotDetail?.chat_agent_id || s.robotId;
-        return id ? await this.db.queryAllSingleMsgHistoryEntity(id) : [];
-      }
-      return s.robotId < 1 ? [] : await this.db.queryAllSingleMsgHistoryEntity(s.robotId);
-    } catch (e) {
-      swallow(e);
-      return [];
-    }
-  }
-
-  private async fetchFirstPage(): Promise<HistoryMessageInfo[]> {
-    const s = this.state;
-    let r: Awaited<ReturnType<AiSelvoHelper["getMsgList"]>>;
-    if (this.isGroup) {
-      if (s.groupId === "") return [];
-      r = await this.selvo.getMsgList(1, 100, { group_id: s.groupId });
-    } else {
-      if (s.robotId < 1) return [];
-      r = await this.selvo.getMsgList(1, 100, { agent_id: s.robotId });
-    }
-    return r.code === CODE_OK ? (r.data?.data ?? []) : [];
+  /** Rebuilds `chatModels`: the stored rows (newest page first), or the service's first page, then the head items. */
+  getHistoryMsg(): Promise<void> {
+    return this.history.getHistoryMsg();
   }
 
   /** Which voices may be played, then the points tasks. */
@@ -443,331 +347,46 @@ export class ChatLogic extends Controller {
     return localTimeStamp(new Date());
   }
 
-  // ---- sending ----
-
-  private toast(key: string): void {
-    overlay.showToast(tr(key));
-  }
-
-  private showWordTip(): void {
-    AlertManager.instance.showTipAlertWidget(tr("noticeTitle"), tr("mingan"), tr("OK"));
-  }
-
-  /** The two-button notice that the points are used up; confirming opens the points-task page. */
-  showNoScoreNotice(): void {
-    try {
-      void navigator.dialog(() =>
-        createElement(NoticeDialog, {
-          title: tr("noticeTitle"),
-          content: tr("noScoreNotice"),
-          rightBtText: tr("newContiute"),
-          onConfirm: () => {
-            navigator.closeModal();
-            void navigator.toNamed(SCORE_PAGE_ROUTE);
-            NewEventUtils.viewClick("popup_diamond", "click_upgrade");
-          },
-        }),
-      );
-    } catch (e) {
-      swallow(e);
-    }
-  }
-
-  private rateThreshold(): number {
-    const n = this.state.robotDetail?.max_message_num;
-    return typeof n === "number" && n > 0 ? n : DEFAULT_RATE_THRESHOLD;
-  }
-
-  /** The character that answers the next message. */
-  private targetRobotId(): number {
-    const s = this.state;
-    if (this.isGroup) return s.mentionRobotId !== 0 ? s.mentionRobotId : this.getRandomRobotId();
-    if (s.chatKind === ChatKind.match) return decimalInt(s.loveRobotDetail?.girl_templat_id ?? "0");
-    return s.robotId;
-  }
-
-  /**
-   * True when the balance is above 0. A balance of 0 is asked again first: it is also what shows
-   * before the balance has ever been loaded.
-   */
-  private async hasPoints(): Promise<boolean> {
-    const udm = UserDataManager.instance;
-    if (udm.userScore.value > 0) return true;
-    await udm.getUserScore();
-    return udm.userScore.value > 0;
-  }
-
-  /** The checks that may refuse a message; true when it may go. */
-  private async mayPutInList(text: string): Promise<boolean> {
-    const s = this.state;
-    const word = await MinGanciManager.getInstance().containSensitiveWord(text);
-    if (word === 1) {
-      this.showWordTip();
-      return false;
-    }
-    if (word === 3) return false;
-    if (s.chatKind === ChatKind.single && !(await this.hasPoints())) {
-      this.showNoScoreNotice();
-      return false;
-    }
-    if (s.pendingCount >= MAX_PENDING) {
-      this.toast("sendTooQuick");
-      return false;
-    }
-    if (this.isGroup && (s.groupInfo?.chat_list.length ?? 0) === 0) {
-      this.toast("netWorkError");
-      return false;
-    }
-    const hasRate = await UserDataManager.instance.getHasRate();
-    if (hasRate === 0 && s.sentSinceRate >= this.rateThreshold()) {
-      if (isIOS()) {
-        await UserDataManager.instance.setHasRate();
-        HwqPlatformUtil.instance.showSysComment();
-      } else {
-        await navigator.dialog(() => createElement(RatePage));
-        s.sentSinceRate = 0;
-      }
-      return false;
-    }
-    // Another send may have gone out while the checks waited.
-    if (s.pendingCount >= MAX_PENDING) {
-      this.toast("sendTooQuick");
-      return false;
-    }
-    return true;
-  }
-
-  /** Puts the message, its time line and the reply placeholder into the list. */
-  private putInList(text: string, target: number, imageUrl?: string): PendingSend {
-    const s = this.state;
-    if (s.chatModels.length === 0) s.chatModels.push(...s.headMsg);
-    const sendTime = this.getNowTime();
-    const userMsg = localItem({
-      msg_type: MsgType.user,
-      agent_id: this.isGroup ? 0 : s.robotId,
-      msg_content: text,
-      create_time: sendTime,
-      bp1_img: imageUrl ?? "",
-      chatgroup_id: this.isGroup ? this.groupIdNumber : 0,
-    });
-    const userTimeLine = timeLine(sendTime);
-    const placeholder = localItem({
-      id: -1,
-      agent_id: target,
-      msg_type: MsgType.notice,
-      msg_content: waitingText(s.robotDetail?.nickname ?? "", tr("waitingChat")),
-      create_time: sendTime,
-    });
-    s.chatModels.unshift(placeholder, userMsg, userTimeLine);
-    this.clearEditText();
-    s.hadInput = false;
-    s.pendingCount += 1;
-    s.currentMessage = "";
-    s.sentSinceRate += 1;
-    this.update();
-    return { placeholder, userMsg, userTimeLine };
-  }
+  // ---- sending (chat_send, chat_rewards, chat_group) ----
 
   /** Sends `text` (the trimmed input) after the checks, and shows and stores the reply. */
-  async sendMsg(text: string): Promise<void> {
-    if (text.trim() === "") {
-      this.toast("messageTooShort");
-      return;
-    }
-    if (text.length > MAX_MESSAGE_LENGTH) {
-      this.toast("messageTooLong");
-      return;
-    }
-    // A second tap while the first one's checks run would send the same text twice.
-    if (this.checkingSend) return;
-    this.checkingSend = true;
-    let go = false;
-    try {
-      go = await this.mayPutInList(text);
-    } catch (e) {
-      swallow(e);
-    } finally {
-      this.checkingSend = false;
-    }
-    if (!go || this.isClosed) return;
-    NewEventUtils.viewClick("chat_page", "click_send");
-    const target = this.targetRobotId();
-    const send = this.putInList(text, target);
-    await this.deliver(send, text, target);
-  }
-
-  /** The request of a send and everything after it; the clean-up runs whatever happens. */
-  private async deliver(send: PendingSend, text: string, target: number, imageUrl?: string): Promise<void> {
-    this.handleAddScore().catch(swallow);
-    let answer: BaseJson<SendMessageResult> | undefined;
-    try {
-      answer = await this.sendMsgForResp(text, target, imageUrl);
-    } catch (e) {
-      swallow(e);
-    } finally {
-      this.removeTempReplyingMessage(send);
-    }
-    let firstReply = false;
-    try {
-      if (answer) firstReply = await this.handleAnswer(answer, send, target);
-    } catch (e) {
-      swallow(e);
-    } finally {
-      this.update();
-    }
-    if (firstReply) await this.refreshAfterFirstReply();
-  }
-
-  /** Reacts to the send's answer; true when it was the first reply shown in a single chat. */
-  private async handleAnswer(
-    answer: BaseJson<SendMessageResult>,
-    send: PendingSend,
-    target: number,
-  ): Promise<boolean> {
-    const s = this.state;
-    if (answer.code === CODE_NO_POINTS) {
-      this.removeItems([send.userMsg, send.userTimeLine]);
-      NewEventUtils.elementShow("popup_diamond");
-      this.showNoScoreNotice();
-      return false;
-    }
-    const reply = answer.data;
-    const text = reply?.respons_txt;
-    if (answer.code !== CODE_OK || !reply || !text) return false;
-    const word = await MinGanciManager.getInstance().containSensitiveWord(text);
-    if (word === 1) {
-      this.showWordTip();
-      return false;
-    }
-    if (word === 3 || this.isClosed) return false;
-    let agentId = target;
-    if (s.chatKind === ChatKind.match) {
-      s.robotId = reply.agent_id ?? 0;
-      agentId = s.robotId;
-    }
-    send.userMsg.agent_id = reply.agent_id ?? 0;
-    send.userMsg.id = decimalInt(reply.user_msg_id ?? "0");
-    this.saveToDB(send.userMsg);
-    UserDataManager.instance.getUserScore().catch(swallow);
-    s.chatModels.unshift(timeLine(this.getNowTime()));
-    this.showMsg(reply, agentId);
-    if (this.isFirstReply && s.chatKind === ChatKind.single) {
-      this.isFirstReply = false;
-      return true;
-    }
-    return false;
-  }
-
-  private async refreshAfterFirstReply(): Promise<void> {
-    try {
-      await chatNeighbours.refreshExploreRecents();
-      await this.getHistoryRobot();
-      await chatNeighbours.refreshMyPage();
-    } catch (e) {
-      swallow(e);
-    }
-  }
-
-  private removeItems(items: readonly HistoryMessageInfo[]): void {
-    const s = this.state;
-    s.chatModels = s.chatModels.filter((m) => !items.includes(m));
+  sendMsg(text: string): Promise<void> {
+    return this.sending.sendMsg(text);
   }
 
   /** The request of one message to the chat service. */
   sendMsgForResp(text: string, target: number, imageUrl?: string): Promise<BaseJson<SendMessageResult>> {
-    const s = this.state;
-    const app = AppManager.getInstance();
-    const msgType = String(app.channelId);
-    if (this.isGroup) return this.selvo.sendGroupChat(String(target), s.groupId, text, imageUrl, msgType);
-    const match = s.chatKind === ChatKind.match;
-    const advanced = match || s.agentType === 2 ? app.girlTalkType === 1 : new Preference().getSuperTalk();
-    return this.selvo.sendMessage(target, text, match ? 2 : 1, advanced, imageUrl, msgType);
+    return this.sending.sendMsgForResp(text, target, imageUrl);
   }
 
   /** The once-a-day points reward for chatting; its failure is silent and never holds up a send. */
-  async handleAddScore(): Promise<void> {
-    if (this.claiming) return;
-    this.claiming = true;
-    try {
-      const udm = UserDataManager.instance;
-      const app = AppManager.getInstance();
-      if (!(await udm.getCanAddScore()) || app.dailyRewardClosed) return;
-      const task = this.state.giftTasks.findLast((t) => t.type === CHAT_TASK_TYPE);
-      const r = await this.selvo.completeTask(String(task?.id ?? DEFAULT_CHAT_TASK_ID));
-      if (r.code === CODE_OK) {
-        await udm.setLastMsgScoreTime();
-        udm.getUserScore().catch(swallow);
-      } else if (r.code === CODE_REWARD_CLOSED) {
-        app.dailyRewardClosed = true;
-      }
-    } finally {
-      this.claiming = false;
-    }
+  handleAddScore(): Promise<void> {
+    return this.sending.reward.claim();
+  }
+
+  /** The two-button notice that the points are used up; confirming opens the points-task page. */
+  showNoScoreNotice(): void {
+    showNoScoreNotice(swallow);
   }
 
   /** The send has answered: its placeholder goes, the pending count goes down, the mention is used. */
   removeTempReplyingMessage(send: PendingSend): void {
-    const s = this.state;
-    s.mentionRobotId = 0;
-    s.pendingCount = Math.max(0, s.pendingCount - 1);
-    this.removeItems([send.placeholder]);
+    this.sending.removeTempReplyingMessage(send);
   }
 
   /** Shows a reply at index 0 (at once or typed out) and stores it whole at once. */
   showMsg(reply: SendMessageResult, agentId: number): HistoryMessageInfo {
-    const s = this.state;
-    const full = reply.respons_txt ?? "";
-    const item = localItem({
-      id: decimalInt(reply.agent_msg_id ?? "0"),
-      session_id: reply.session_id ?? "0",
-      agent_id: agentId,
-      msg_type: MsgType.reply,
-      msg_content: full,
-      create_time: this.getNowTime(),
-      chatgroup_id: this.isGroup ? this.groupIdNumber : 0,
-    });
-    const typed = Preference.isReady && new Preference().getSuperInput();
-    if (typed) {
-      const tw = new Typewriter(
-        item,
-        full,
-        { items: () => this.state.chatModels, update: () => this.update() },
-        (t) => this.typewriters.delete(t),
-      );
-      item.msg_content = tw.firstText;
-      s.chatModels.unshift(item);
-      this.update();
-      this.typewriters.add(tw);
-      tw.start();
-    } else {
-      s.chatModels.unshift(item);
-      this.update();
-    }
-    this.saveToDB(item, full);
-    this.addNotificationMsg();
-    return item;
+    return this.sending.showMsg(reply, agentId);
   }
-
-  /** Return notifications of match chats are scheduled by a later step; nothing happens yet. */
-  addNotificationMsg(): void {}
 
   /** A random group member for the next message, never the previous random pick when there are two or more. */
   getRandomRobotId(): number {
-    const s = this.state;
-    const members = s.groupInfo?.chat_list ?? [];
-    if (members.length === 0) return 0;
-    if (members.length === 1) return members[0]!.id;
-    const others = members.filter((m) => m.id !== s.lastRandomRobotId);
-    const pool = others.length > 0 ? others : members;
-    const pick = pool[Math.min(pool.length - 1, Math.floor(this.random() * pool.length))]!;
-    s.lastRandomRobotId = pick.id;
-    return pick.id;
+    return getRandomRobotId(this);
   }
 
-  /** Empties the input box. */
+  /** Empties the input box, which then takes one line again. */
   clearEditText(): void {
-    this.state.textController.clear();
-    this.update();
+    this.sending.clearEditText();
   }
 
   getCurrentInputMessage(text: string): void {
@@ -776,52 +395,16 @@ export class ChatLogic extends Controller {
 
   /** On every change of the input box: the trimmed text, the "@" check, the line count. */
   refeshCurrentData(text: string): void {
-    const s = this.state;
-    s.currentMessage = text.trim();
-    s.hadInput = s.currentMessage !== "";
-    this.judgleMsgForRobot(text);
-    if (text === "") s.textController.resetValue();
-    const width = s.inputKey.width;
-    const lines = countLines(text, width === undefined ? undefined : width - w(20), canvasMeasure(sp(15)));
-    s.inputLines = Math.min(3, Math.max(1, lines));
-    this.update();
+    this.sending.refeshCurrentData(text);
   }
 
-  // ---- actions wired by later steps (drawn now) ----
-
-  async replayAgain(_item: HistoryMessageInfo): Promise<void> {}
-  onEdit(): void {}
-  onSelectAll(): void {}
-  onItemSelected(_item: HistoryMessageInfo): void {}
+  /** The item is among the items selected in edit mode. */
   findModelInList(item: HistoryMessageInfo): boolean {
     return this.state.selectedModels.some((m) => m.id === item.id && m.create_time === item.create_time);
   }
-  onItemDelete(): void {}
-  onCancel(): void {}
-  judgleMsgForRobot(_text: string): void {}
-  selectRobotForGroupChat(_member: Chat_list): void {}
-  sendGroupRobot(_item: HistoryMessageInfo): void {}
-  async selectTopic(_index: number): Promise<void> {}
-  closeTopicView(): void {}
-  toggleRobotList(): void {}
-  setSelectedRobot(_index: number): void {}
-  toPageDetail(): void {}
+
+  /** A tap on the page that no control takes: a redraw. */
   onBackClicked(): void {
     this.update();
   }
-  async playSound(_item: HistoryMessageInfo): Promise<void> {}
-  async startRecorder(): Promise<void> {}
-  async stopRecorder(): Promise<void> {}
-  async cancelTrans(): Promise<void> {}
-  getAvatarFromLocal(): void {}
-  sendAIImage(): void {}
-}
-
-/**
- * The placeholder's text: the nickname followed by the waiting text. Texts that begin with a Latin
- * letter (the English one) would run into the name, so a blank goes between them.
- */
-export function waitingText(nickname: string, waiting: string): string {
-  if (!nickname) return waiting;
-  return /^[A-Za-z]/.test(waiting) ? `${nickname} ${waiting}` : `${nickname}${waiting}`;
 }

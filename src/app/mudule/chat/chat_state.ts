@@ -1,10 +1,10 @@
+import { InputKey, TextEditingController } from "../../../platform/toolkit/text_input";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
 import type { GiftListInfo } from "../../data/GiftListInfo";
 import type { Chat_list, GroupInfoDetail } from "../../data/GroupInfoDetail";
 import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
 import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
 import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
-import { InputKey, TextEditingController } from "./chat_input";
 
 /** Kinds of chat (`ChatState.chatKind`). */
 export const ChatKind = {
@@ -24,6 +24,9 @@ export const MsgType = {
   /** A prologue, a topic prologue or the reply placeholder. */
   notice: 3,
 } as const;
+
+/** Longest text a message may carry, in UTF-16 code units (after trimming). */
+export const MAX_MESSAGE_LENGTH = 1000;
 
 /** State of the chat screen, owned by `ChatLogic` and drawn by the chat view. */
 export class ChatState {
@@ -77,6 +80,8 @@ export class ChatState {
   currentMessage = "";
   /** The message list; index 0 is the newest item, shown at the bottom. */
   chatModels: HistoryMessageInfo[] = [];
+  /** Counts the rebuilds of `chatModels` from empty; the view starts its list afresh on each. */
+  historyBuild = 0;
   /** Head items (prologue, notices), kept apart and appended behind the history. */
   headMsg: HistoryMessageInfo[] = [];
   /** The points tasks; the daily message task is found here. */

@@ -26,32 +26,25 @@ export function firstCodePointLength(text: string): number {
   return endsInsidePair(text, 1) ? 2 : 1;
 }
 
-export interface TypewriterHost {
-  /** The list the reply is shown in (read on every step: it may be rebuilt meanwhile). */
-  items(): readonly HistoryMessageInfo[];
-  /** Redraws the screen. */
-  update(): void;
-}
-
 /**
  * Types one reply into its list item, one code unit per step, never showing half a surrogate pair.
  * Each reply keeps its own position. The item is found on every step: by identity while it is in the
  * list, otherwise (the list was rebuilt) by its id, or, for a reply without an id, by its character,
- * time and type.
+ * time and type. The steps come from a `TypewriterClock`.
  */
 export class Typewriter {
   /** How many code units of the reply are shown. */
   index: number;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private item: HistoryMessageInfo;
   private foundOnce = false;
-  private finished = false;
+  /** Typed to its end, or cancelled. */
+  done = false;
 
   constructor(
     item: HistoryMessageInfo,
     readonly fullText: string,
-    private readonly host: TypewriterHost,
-    private readonly onDone: (t: Typewriter) => void = () => {},
+    /** The list the reply is shown in (read on every step: it may be rebuilt meanwhile). */
+    private readonly items: () => readonly HistoryMessageInfo[],
   ) {
     this.item = item;
     this.index = firstCodePointLength(fullText);
@@ -62,27 +55,8 @@ export class Typewriter {
     return this.fullText.slice(0, this.index);
   }
 
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
-
-  start(stepMs: number = TYPEWRITER_STEP_MS): void {
-    if (this.timer !== undefined || this.finished) return;
-    this.timer = setInterval(() => this.step(), stepMs);
-  }
-
-  /** Stops without touching the item. */
-  cancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    if (!this.finished) {
-      this.finished = true;
-      this.onDone(this);
-    }
-  }
-
   private find(): HistoryMessageInfo | undefined {
-    const items = this.host.items();
+    const items = this.items();
     if (items.includes(this.item)) return this.item;
     const id = this.item.id ?? 0;
     const found =
@@ -99,35 +73,79 @@ export class Typewriter {
     return found;
   }
 
-  /** One step; exposed for the controller's tests through the timer. */
-  step(): void {
-    if (this.finished) return;
+  /** One step; true when the item's text changed (the screen needs a redraw). */
+  step(): boolean {
+    if (this.done) return false;
     if (this.index > this.fullText.length) {
-      if (this.foundOnce) {
-        const item = this.find() ?? this.item;
-        if (item.msg_content !== this.fullText) {
-          item.msg_content = this.fullText;
-          this.host.update();
-        }
-      }
-      this.cancel();
-      return;
+      this.done = true;
+      if (!this.foundOnce) return false;
+      const item = this.find() ?? this.item;
+      if (item.msg_content === this.fullText) return false;
+      item.msg_content = this.fullText;
+      return true;
     }
     const item = this.find();
     if (!item) {
       this.index += 1;
-      return;
+      return false;
     }
     this.foundOnce = true;
     if (endsInsidePair(this.fullText, this.index)) {
       this.index += 1;
-      return;
+      return false;
     }
     const shown = this.fullText.slice(0, this.index);
     this.index += 1;
-    if (item.msg_content !== shown) {
-      item.msg_content = shown;
-      this.host.update();
-    }
+    if (item.msg_content === shown) return false;
+    item.msg_content = shown;
+    return true;
+  }
+}
+
+/**
+ * One timer for every reply being typed: each tick steps every running typewriter once and redraws
+ * once, only when a text changed. The timer runs only while something is typing.
+ */
+export class TypewriterClock {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly running: Typewriter[] = [];
+
+  constructor(
+    private readonly redraw: () => void,
+    private readonly stepMs: number = TYPEWRITER_STEP_MS,
+  ) {}
+
+  /** Position of the newest running typewriter (how many code units of its reply are shown). */
+  get index(): number {
+    return this.running.at(-1)?.index ?? 0;
+  }
+
+  get size(): number {
+    return this.running.length;
+  }
+
+  add(t: Typewriter): void {
+    this.running.push(t);
+    this.timer ??= setInterval(() => this.tick(), this.stepMs);
+  }
+
+  tick(): void {
+    let changed = false;
+    for (const t of this.running) if (t.step()) changed = true;
+    for (let i = this.running.length - 1; i >= 0; i--) if (this.running[i]!.done) this.running.splice(i, 1);
+    if (this.running.length === 0) this.stop();
+    if (changed) this.redraw();
+  }
+
+  /** Stops every typewriter where it is. */
+  cancelAll(): void {
+    for (const t of this.running) t.done = true;
+    this.running.length = 0;
+    this.stop();
+  }
+
+  private stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
   }
 }

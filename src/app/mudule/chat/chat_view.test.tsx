@@ -12,8 +12,9 @@ import { AppManager } from "../../manager/AppManager";
 import { UserDataManager } from "../../manager/UserDataManager";
 import { Preference } from "../../preference/Preference";
 import { R_Image } from "../../r.g";
+import { nextListShape } from "./chat_list";
 import { ChatKind } from "./chat_state";
-import { ChatPage, nextListWindow, openWindow, sendTapAction, withOlder } from "./chat_view";
+import { ChatPage, sendTapAction } from "./chat_view";
 import { group, msg, openQuietChat, type QuietChatLogic } from "./chat_view_testing";
 
 const texts = {
@@ -108,8 +109,10 @@ describe("the input bar through the chat controller", () => {
   });
 
   it("while speech is converted, send cancels it and says nothing; the mic release is ignored", () => {
-    const cancel = vi.spyOn(logic, "cancelTrans").mockResolvedValue();
-    const stop = vi.spyOn(logic, "stopRecorder").mockResolvedValue();
+    const cancel = vi.fn(async () => {});
+    logic.cancelTrans = cancel;
+    const stop = vi.fn(async () => {});
+    logic.stopRecorder = stop;
     const sendMsg = vi.spyOn(logic, "sendMsg").mockResolvedValue();
     logic.state.voiceState = 2;
     logic.state.hadInput = true;
@@ -127,8 +130,10 @@ describe("the input bar through the chat controller", () => {
   });
 
   it.each([0, 1])("voice state %i: pressing the mic starts, lifting stops the recorder", (voiceState) => {
-    const start = vi.spyOn(logic, "startRecorder").mockResolvedValue();
-    const stop = vi.spyOn(logic, "stopRecorder").mockResolvedValue();
+    const start = vi.fn(async () => {});
+    logic.startRecorder = start;
+    const stop = vi.fn(async () => {});
+    logic.stopRecorder = stop;
     logic.state.voiceState = voiceState;
     openPage();
     expect(imgOf("chat-mic")).toBe(
@@ -199,7 +204,8 @@ describe("header", () => {
     [ChatKind.group, 1, false, false, true],
   ])("kind %i, agent type %i", (kind, agentType, mode, sw, detail) => {
     AppManager.getInstance().showHighTalkSetting = 1;
-    const toDetail = vi.spyOn(logic, "toPageDetail").mockImplementation(() => {});
+    const toDetail = vi.fn();
+    logic.toPageDetail = toDetail;
     logic.state.chatKind = kind;
     logic.state.agentType = agentType;
     if (kind === ChatKind.group) logic.state.groupInfo = group([{ id: 1, nickname: "A" }]);
@@ -232,7 +238,8 @@ describe("header", () => {
   });
 
   it("the switch button toggles the strip through the controller; the open character wears the ring", () => {
-    const toggle = vi.spyOn(logic, "toggleRobotList");
+    const toggle = vi.fn();
+    logic.toggleRobotList = toggle;
     openPage();
     fireEvent.click(screen.getByTestId("chat-switch"));
     expect(toggle).toHaveBeenCalledTimes(1);
@@ -249,7 +256,8 @@ describe("layout", () => {
     });
 
   it("topic chips show with topics, hide in edit mode, and a tap picks through the controller", () => {
-    const select = vi.spyOn(logic, "selectTopic").mockResolvedValue();
+    const select = vi.fn(async () => {});
+    logic.selectTopic = select;
     logic.state.robotDetail = detail(["Space", "Music"]);
     logic.state.selectedTopicIndex = 1;
     openPage();
@@ -276,7 +284,8 @@ describe("layout", () => {
   });
 
   it("the banner shows the topic and closes through the controller", () => {
-    const close = vi.spyOn(logic, "closeTopicView");
+    const close = vi.fn();
+    logic.closeTopicView = close;
     logic.state.robotDetail = detail(["Space"]);
     logic.state.showTopicView = true;
     logic.state.topicTitle = "Space";
@@ -291,9 +300,12 @@ describe("layout", () => {
     [false, "Select All", R_Image.delete_ic_unselect()],
     [true, "Deselect All", R_Image.delete_ic_select()],
   ])("edit menu with selectAll %s", (selectAll, label, mark) => {
-    const onSelectAll = vi.spyOn(logic, "onSelectAll");
-    const onCancel = vi.spyOn(logic, "onCancel");
-    const onDelete = vi.spyOn(logic, "onItemDelete");
+    const onSelectAll = vi.fn();
+    logic.onSelectAll = onSelectAll;
+    const onCancel = vi.fn();
+    logic.onCancel = onCancel;
+    const onDelete = vi.fn();
+    logic.onItemDelete = onDelete;
     logic.state.editMode = true;
     logic.state.selectAll = selectAll;
     openPage();
@@ -338,54 +350,58 @@ describe("layout", () => {
   });
 });
 
-describe("the window of the virtual list", () => {
+describe("the shape of the virtual list", () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => msg({ id: i, msg_content: `m${i}` }));
-
-  it("opens with the newest 24 items and reveals older ones 200 at a time, down to none", () => {
-    const all = items(500);
-    let w = openWindow(0, all);
-    expect([w.hidden, w.count]).toEqual([476, 500]);
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      w = withOlder(w);
-      seen.push(w.hidden);
-    }
-    expect(seen).toEqual([276, 76, 0, 0]);
-  });
-
-  it("a list that starts empty takes its first items without a remount", () => {
-    const w = nextListWindow(openWindow(3, []), items(5000));
-    expect([w.key, w.hidden, w.count]).toEqual([3, 4976, 5000]);
-  });
+  const shapeOf = (models: HistoryMessageInfo[], build = 1) =>
+    nextListShape({ key: 0, firstItemIndex: 1000, oldest: undefined, count: 0, build }, models, build);
 
   it.each([
-    // change to the newest end, remount, hidden after
+    // change, remount, first index after (kept: how far it moved down)
     [
       "a send (message, time line, placeholder)",
       (l: HistoryMessageInfo[]) => [msg({}), msg({}), msg({}), ...l],
       false,
-      276,
+      0,
     ],
     [
       "a reply replacing the placeholder",
       (l: HistoryMessageInfo[]) => [msg({}), msg({}), ...l.slice(1)],
       false,
-      276,
-    ],
-    ["the placeholder removed", (l: HistoryMessageInfo[]) => l.slice(1), false, 276],
-    ["a rebuild with other objects", (l: HistoryMessageInfo[]) => l.map((m) => msg({ id: m.id })), true, 276],
-    [
-      "a rebuild from the database keeping the head items",
-      (l: HistoryMessageInfo[]) => [...items(10), l.at(-1)!],
-      true,
       0,
     ],
-  ])("%s", (_name, change, remount, hiddenIfKept) => {
-    const all = items(500);
-    const opened = withOlder(openWindow(1, all));
-    const next = nextListWindow(opened, change(all));
-    expect(next.key).toBe(remount ? 2 : 1);
-    if (!remount) expect(next.hidden).toBe(hiddenIfKept);
-    else expect(next.hidden).toBe(Math.max(0, change(all).length - 24));
+    ["the placeholder removed", (l: HistoryMessageInfo[]) => l.slice(1), false, 0],
+    [
+      "older messages read in behind the newest page",
+      (l: HistoryMessageInfo[]) => [...l, ...items(70)],
+      false,
+      70,
+    ],
+    ["the oldest items gone", (l: HistoryMessageInfo[]) => l.slice(0, 10), true, 1_000_000_000],
+  ])("%s", (_name, change, remount, first) => {
+    const all = items(30);
+    const opened = shapeOf(all);
+    const next = nextListShape(opened, change(all), 1);
+    expect(next.key).toBe(remount ? opened.key + 1 : opened.key);
+    // Kept: moved down by the older items that came in; a fresh list starts at the base index.
+    expect(next.firstItemIndex).toBe(remount ? first : opened.firstItemIndex - first);
+    expect(next.count).toBe(change(all).length);
+  });
+
+  it("starts afresh when the history is rebuilt, also when the head items stay", () => {
+    const all = items(30);
+    const opened = shapeOf(all);
+    const rebuilt = nextListShape(opened, [...items(5), all.at(-1)!], 2);
+    expect(rebuilt.key).toBe(opened.key + 1);
+    expect(nextListShape(rebuilt, [...items(5), all.at(-1)!], 2)).toBe(rebuilt);
+  });
+
+  it("a list that was empty starts afresh with its first items", () => {
+    const empty = nextListShape(
+      { key: 3, firstItemIndex: 1000, oldest: undefined, count: 0, build: 1 },
+      [],
+      1,
+    );
+    expect(empty.key).toBe(3);
+    expect(nextListShape(empty, items(5), 1).key).toBe(4);
   });
 });

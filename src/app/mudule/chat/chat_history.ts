@@ -1,0 +1,130 @@
+import { tr } from "../../../platform/toolkit/translations";
+import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+import { ALL_ROWS, type HistoryKey, type HistoryPage } from "../../database/ChatHistoryDao";
+import type { DataBaseManager } from "../../database/DataBaseManager";
+import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { decimalInt, noticeItem, timeLine } from "./chat_items";
+import { ChatKind, type ChatState } from "./chat_state";
+
+/** Stored messages read first, enough to fill the screen; the rest follows in the background. */
+export const FIRST_PAGE_ROWS = 30;
+/** Messages of the service's first (and only) history page. */
+const SERVICE_PAGE_SIZE = 100;
+const CODE_OK = 200;
+const NO_PAGE: HistoryPage = { messages: [], next: null };
+
+/** What the history needs of the chat. */
+export interface HistoryChat {
+  readonly state: ChatState;
+  readonly db: DataBaseManager;
+  readonly selvo: AiSelvoHelper;
+  readonly isClosed: boolean;
+  update(): void;
+  saveToDB(item: HistoryMessageInfo): void;
+  report(e: unknown): void;
+}
+
+/** The head items of a single or match chat: the prologue, the voice notice, the AI notice. */
+export function singleHeadItems(s: ChatState): HistoryMessageInfo[] {
+  const head: HistoryMessageInfo[] = [];
+  if (s.prologue) head.push(noticeItem(s.prologue));
+  if (s.voiceTemplateId !== 0) head.push(timeLine(tr("transMsgNotice")));
+  head.push(timeLine(tr("messageFromRobot")));
+  return head;
+}
+
+/** The shown items of messages, newest first: messages with a text, each under its update time. */
+function withTimeLines(messages: readonly HistoryMessageInfo[]): HistoryMessageInfo[] {
+  const items: HistoryMessageInfo[] = [];
+  for (const m of messages) {
+    if (!m.msg_content) continue;
+    items.push(m);
+    if (m.update_time) items.push(timeLine(m.update_time));
+  }
+  return items;
+}
+
+/** The chat's message list: stored rows (newest page first), or the service's first page. */
+export class ChatHistory {
+  private load = 0;
+
+  constructor(private readonly chat: HistoryChat) {}
+
+  /** Rebuilds `chatModels`: the stored rows, or the service's first page, then the head items. */
+  async getHistoryMsg(): Promise<void> {
+    const chat = this.chat;
+    const s = chat.state;
+    const load = ++this.load;
+    const stale = () => chat.isClosed || load !== this.load;
+    s.chatModels = [];
+    s.historyBuild += 1;
+    const first = await this.readPage(FIRST_PAGE_ROWS);
+    if (stale()) return;
+    // Items put into the list meanwhile (a send) stay in front; head items go behind the history.
+    const front = () => s.chatModels.filter((m) => !s.headMsg.includes(m));
+    if (first.messages.length > 0) {
+      const newest = withTimeLines(first.messages);
+      if (!first.next) {
+        s.chatModels = [...front(), ...newest, ...s.headMsg];
+        chat.update();
+        return;
+      }
+      // The newest page shows at once; the older messages are read after it.
+      s.chatModels = [...front(), ...newest];
+      chat.update();
+      const rest = await this.readPage(ALL_ROWS, first.next);
+      if (stale()) return;
+      s.chatModels = [...front(), ...withTimeLines(rest.messages), ...s.headMsg];
+      chat.update();
+      return;
+    }
+    // Show the head items while the service is asked; a send made meanwhile stays in front.
+    s.chatModels = [...front(), ...s.headMsg];
+    const page = await this.fetchFirstPage();
+    if (stale()) return;
+    if (page.length === 0) {
+      chat.update();
+      return;
+    }
+    // Stored oldest first: a message that has to move to a later free second then stays newer
+    // than the ones before it.
+    for (let i = page.length - 1; i >= 0; i--) if (page[i]?.msg_content) chat.saveToDB(page[i]!);
+    s.chatModels = [...front(), ...withTimeLines(page), ...s.headMsg];
+    s.historyBuild += 1;
+    chat.update();
+  }
+
+  /** A page of the chat's stored history; none when it cannot be read. */
+  private async readPage(limit: number, after?: HistoryKey): Promise<HistoryPage> {
+    const chat = this.chat;
+    const s = chat.state;
+    try {
+      // A chat opened before the home page's start has opened the database waits for it.
+      await chat.db.initDB();
+      if (s.chatKind === ChatKind.group) {
+        if (s.groupId === "") return NO_PAGE;
+        return await chat.db.queryGroupHistoryPage(decimalInt(s.groupId), limit, after);
+      }
+      const id = s.chatKind === ChatKind.match ? s.loveRobotDetail?.chat_agent_id || s.robotId : s.robotId;
+      if (s.chatKind === ChatKind.match ? !id : id < 1) return NO_PAGE;
+      return await chat.db.querySingleHistoryPage(id, limit, after);
+    } catch (e) {
+      chat.report(e);
+      return NO_PAGE;
+    }
+  }
+
+  private async fetchFirstPage(): Promise<HistoryMessageInfo[]> {
+    const s = this.chat.state;
+    const selvo = this.chat.selvo;
+    let r: Awaited<ReturnType<AiSelvoHelper["getMsgList"]>>;
+    if (s.chatKind === ChatKind.group) {
+      if (s.groupId === "") return [];
+      r = await selvo.getMsgList(1, SERVICE_PAGE_SIZE, { group_id: s.groupId });
+    } else {
+      if (s.robotId < 1) return [];
+      r = await selvo.getMsgList(1, SERVICE_PAGE_SIZE, { agent_id: s.robotId });
+    }
+    return r.code === CODE_OK ? (r.data?.data ?? []) : [];
+  }
+}
