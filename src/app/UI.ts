@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, createElement, type ReactNode } from "react";
 import { deviceLocale, isIOS } from "../platform/device/device_info";
 import { navigator } from "../platform/toolkit/navigator";
 import { sp } from "../platform/toolkit/screen";
@@ -217,7 +217,9 @@ export class UI {
 
   /** Opens the topic-linking sheet of a character ("create" or "detail"); returns at once. */
   static showTopicSheet(agentId: string, from: string): void {
-    openFixedSheet(() => pendingSheet("Con_topic_sheetPage", { agentId, from }));
+    void import("./mudule/con_topic_sheet/con_topic_sheet_view").then((m) =>
+      openFixedSheet(() => createElement(m.Con_topic_sheetPage, { robotId: agentId, from })),
+    );
   }
 
   /** Opens the voice sheet of an own character; returns at once. */
