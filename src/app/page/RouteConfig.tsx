@@ -5,6 +5,7 @@ import { ChatPage } from "../mudule/chat/chat_view";
 import { ExploreBinding } from "../mudule/explore/explore_binding";
 import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
+import { lazyRoute } from "./lazy_route";
 import { PendingPage } from "./PendingPage";
 
 /** A route whose screen is not part of the app yet: it opens the pending page with the screen's name. */
@@ -46,14 +47,44 @@ export class RouteConfig {
     pending(RouteConfig.myHistoryRobotsPage, "History_robotPage"),
     pending(RouteConfig.myCreateRobotsPage, "My_createPage"),
     pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
-    pending(RouteConfig.topicDetailPage, "Topic_detailPage"),
+    lazyRoute(RouteConfig.topicDetailPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/topic_detail/topic_detail_view"),
+        import("../mudule/topic_detail/topic_detail_binding"),
+      ]);
+      return { page: v.Topic_detailPage, binding: b.Topic_detailBinding.dependencies };
+    }),
     pending(RouteConfig.cropImage, "NewImageCropPage"),
-    pending(RouteConfig.myTopicPage, "My_topicPage"),
+    lazyRoute(RouteConfig.myTopicPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/my_topic/my_topic_view"),
+        import("../mudule/my_topic/my_topic_binding"),
+      ]);
+      return { page: v.My_topicPage, binding: b.My_topicBinding.dependencies };
+    }),
     pending(RouteConfig.listDemoPage, "Lists_demoPage"),
     pending(RouteConfig.getScorePage, "Get_scorePage"),
-    pending(RouteConfig.createGroupPage, "Create_groupPage"),
-    pending(RouteConfig.myGroupPage, "My_groupPage"),
-    pending(RouteConfig.groupDetailPage, "Group_detailPage"),
+    lazyRoute(RouteConfig.createGroupPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/group_create/group_create_view"),
+        import("../mudule/group_create/group_create_binding"),
+      ]);
+      return { page: v.Create_groupPage, binding: b.Create_groupBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.myGroupPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/group_my/group_my_view"),
+        import("../mudule/group_my/group_my_binding"),
+      ]);
+      return { page: v.My_groupPage, binding: b.My_groupBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.groupDetailPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/group_detail/group_detail_view"),
+        import("../mudule/group_detail/group_detail_binding"),
+      ]);
+      return { page: v.Group_detailPage, binding: b.Group_detailBinding.dependencies };
+    }),
     pending(RouteConfig.homesearch, "HomesearchPage"),
     pending(RouteConfig.loverobotdetail, "LoverobotdetailPage"),
     pending(RouteConfig.bigimagedetail, "BigimagePage"),

@@ -22,14 +22,22 @@ const MARK_IMAGE = {
   free: () => R_Image.pop_ic_topic_3x(),
 };
 
-function TopicRows({ logic, topics, isHot }: { logic: Con_topic_sheetLogic; topics: TopicDetailInfo[]; isHot: boolean }) {
+function TopicRows({
+  logic,
+  topics,
+  isHot,
+}: {
+  logic: Con_topic_sheetLogic;
+  topics: TopicDetailInfo[];
+  isHot: boolean;
+}) {
   return (
     <>
       {topics.map((t, i) => {
         const m = mark(logic, t);
         return (
           <div
-            key={`${t.id}-${i}`}
+            key={t.id}
             className="cts-row"
             data-testid={isHot ? "hot-topic" : "user-topic"}
             data-topic-id={t.id}
@@ -119,7 +127,12 @@ function SheetButton({
   grey?: boolean;
 }) {
   return (
-    <button type="button" className={`tg-pill cts-button ${grey ? "cts-grey" : ""}`} data-testid={testId} onClick={onClick}>
+    <button
+      type="button"
+      className={`tg-pill cts-button ${grey ? "cts-grey" : ""}`}
+      data-testid={testId}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

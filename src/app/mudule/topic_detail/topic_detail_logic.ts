@@ -53,8 +53,7 @@ export class Topic_detailLogic extends Controller {
     s.from = params.from ?? "";
     s.topicId = params.topicId ?? "";
     s.robotId = params.robotId ?? "";
-    s.invalidRoute =
-      parseRouteId(s.topicId).kind === "invalid" || parseRouteId(s.robotId).kind === "invalid";
+    s.invalidRoute = parseRouteId(s.topicId).kind === "invalid" || parseRouteId(s.robotId).kind === "invalid";
     this.refreshData();
   }
 

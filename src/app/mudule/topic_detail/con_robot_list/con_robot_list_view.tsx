@@ -2,8 +2,8 @@ import { useEffect, useRef } from "react";
 import { useController } from "../../../../platform/toolkit/controller";
 import { tr } from "../../../../platform/toolkit/translations";
 import { reportZoneError } from "../../../error_report";
-import { EmptyState } from "../../../widgets/TitleBarPage";
 import { useSheetController } from "../../../widgets/sheet_controller";
+import { EmptyState } from "../../../widgets/TitleBarPage";
 import { Robot_item_for_connPage } from "../robot_item_for_conn/robot_item_for_conn_view";
 import { Con_robot_listLogic } from "./con_robot_list_logic";
 import "../../../widgets/title_bar_page.css";
@@ -42,7 +42,7 @@ export function Con_robot_listPage({ topicId }: { topicId: number }) {
         <div className="tg-sheet-list" ref={listRef} data-testid="conn-list">
           {s.robots.map((robot, index) => (
             <Robot_item_for_connPage
-              key={`${robot.id ?? "x"}-${index}`}
+              key={robot.id ?? `n${index}`}
               robot={robot}
               index={index}
               isSelected={index === s.selectedIndex}
