@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, createElement, type ReactNode } from "react";
 import { deviceLocale, isIOS } from "../platform/device/device_info";
 import { navigator } from "../platform/toolkit/navigator";
@@ -227,4 +228,15 @@ export class UI {
     NewEventUtils.viewClick("characterinfo", "clickVoice");
     openFixedSheet(() => pendingSheet("Com_voice_sheetPage", { robotId: String(robot.id ?? "") }));
   }
+}
+
+declare global {
+  interface Window {
+    /** Opens the topic-linking sheet, for browser tests against the stand-ins only. */
+    __SHOW_TOPIC_SHEET__?: (robotId: string, from: string) => void;
+  }
+}
+
+if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
+  window.__SHOW_TOPIC_SHEET__ = (robotId, from) => UI.showTopicSheet(robotId, from);
 }
