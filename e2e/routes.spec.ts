@@ -2,7 +2,15 @@ import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
 
 /** Routes whose screens are built, with the test id of their page. */
-const BUILT: Record<string, string> = { "/explorePage": "explore-tab", "/aiChatPage": "chat-page" };
+const BUILT: Record<string, string> = {
+  "/explorePage": "explore-tab",
+  "/aiChatPage": "chat-page",
+  "/topicDetailPage": "topic-detail-page",
+  "/myTopicPage": "my-topic-page",
+  "/createGroupPage": "create-group-page",
+  "/myGroupPage": "my-group-page",
+  "/groupDetailPage": "group-detail-page",
+};
 
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [
   ["/EASY_LIST_PAGE", "MyPage", {}],
