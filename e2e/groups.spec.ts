@@ -102,17 +102,16 @@ test.describe("group creation", () => {
     await home(page);
     await nav(page, "/createGroupPage");
     await fillForm(page, "Ten", "Too many", [0, 1]);
-    await script(page.request, {
-      service: "chat",
-      path: "/api/Chatgroup/myGroupChatList",
-      body: groupPage(10),
+    let asked = 0;
+    await page.route("**/svc/chat/api/Chatgroup/myGroupChatList?flag=1&page=1&page_size=10", (r) => {
+      asked++;
+      return r.fulfill({ contentType: "application/json", body: JSON.stringify(groupPage(10)) });
     });
     await create(page).getByTestId("group-confirm").click();
     await expect(page.getByTestId("notice-dialog")).toContainText("Exceeded the maximum number");
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     expect(await chatLog(page, "/api/Chatgroup/createGroupChat")).toHaveLength(0);
-    const asked = (await chatLog(page, "/api/Chatgroup/myGroupChatList")).at(-1);
-    expect(asked?.query).toEqual({ flag: "1", page: "1", page_size: "10" });
+    expect(asked).toBe(1);
   });
 
   test("a flagged name stops before the theme's audit and sends no group request", async ({ page }) => {
@@ -265,12 +264,10 @@ test.describe("my groups", () => {
   });
 
   test("a user without groups sees the empty state", async ({ page }) => {
+    await page.route("**/svc/chat/api/Chatgroup/myGroupChatList?flag=1&page=1&page_size=20", (r) =>
+      r.fulfill({ contentType: "application/json", body: JSON.stringify(groupPage(0)) }),
+    );
     await home(page);
-    await script(page.request, {
-      service: "chat",
-      path: "/api/Chatgroup/myGroupChatList",
-      body: groupPage(0),
-    });
     await nav(page, "/myGroupPage");
     await expect(route(page, "/myGroupPage").getByTestId("empty-state")).toHaveText(
       t("noCreatedRobotNotice"),
