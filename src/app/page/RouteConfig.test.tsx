@@ -4,6 +4,7 @@ import { resetBrowserHost } from "../../platform/host/browser_host";
 import { registry } from "../../platform/toolkit/controller";
 import { navigator } from "../../platform/toolkit/navigator";
 import { NavigatorView } from "../../platform/toolkit/views";
+import { fakeTransport, freshClient, viaStandin } from "../net/testing";
 import { argumentText } from "./PendingPage";
 import { RouteConfig } from "./RouteConfig";
 
@@ -33,6 +34,14 @@ const TABLE = [
 
 /** Routes whose screens are built: they have their own page and binding. */
 const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
+/** Routes whose screens load on first use, with the test id of their page. */
+const LAZY: Record<string, string> = {
+  "/topicDetailPage": "topic-detail-page",
+  "/myTopicPage": "my-topic-page",
+  "/createGroupPage": "create-group-page",
+  "/myGroupPage": "my-group-page",
+  "/groupDetailPage": "group-detail-page",
+};
 
 const names = () => navigator.stack.value.map((e) => e.name);
 
@@ -64,7 +73,14 @@ describe("opening routes by name", () => {
     expect(def.binding).toBeTypeOf("function");
   });
 
-  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n)))("%s opens %s", (name, page) => {
+  it.each(Object.entries(LAZY))("%s loads its page on first use (%s)", async (name, testId) => {
+    await freshClient();
+    fakeTransport(viaStandin);
+    act(() => void navigator.toNamed(name, { parameters: { from: "create_new", groupId: "x" } }));
+    expect((await screen.findAllByTestId(testId)).length).toBeGreaterThan(0);
+  });
+
+  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n) && !(n in LAZY)))("%s opens %s", (name, page) => {
     act(() => void navigator.toNamed(name));
     const shown = screen.getAllByTestId("pending-page").at(-1)!;
     expect(shown.dataset.page).toBe(page);
@@ -74,11 +90,11 @@ describe("opening routes by name", () => {
   it("parameters and the argument reach the page, shown as text", () => {
     act(
       () =>
-        void navigator.toNamed("/topicDetailPage", {
-          parameters: { from: "create_new", robotId: "12", topicId: "" },
+        void navigator.toNamed("/robotDetailPage", {
+          parameters: { from: "listItem", robotId: "12" },
         }),
     );
-    expect(screen.getByTestId("pending-param-from").textContent).toBe("fromcreate_new");
+    expect(screen.getByTestId("pending-param-from").textContent).toBe("fromlistItem");
     expect(screen.getByTestId("pending-param-robotId").textContent).toBe("robotId12");
     act(() => void navigator.toNamed("/bigimagedetail", { argument: "https://img.example/a.png" }));
     expect(screen.getAllByTestId("pending-argument").at(-1)!.textContent).toBe(

@@ -45,6 +45,11 @@ export class Group_detailLogic extends Controller {
     this.update();
   }
 
+  /** The user's own nickname, the group's creator ("" when none is stored). */
+  creatorNickname(): string {
+    return this.selvo.getNickName() ?? "";
+  }
+
   getCreatedByText(nickname: string): string {
     return createdByText(tr("createdBy"), nickname);
   }

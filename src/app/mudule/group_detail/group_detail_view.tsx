@@ -4,7 +4,6 @@ import { navigator } from "../../../platform/toolkit/navigator";
 import { w } from "../../../platform/toolkit/screen";
 import { tr } from "../../../platform/toolkit/translations";
 import { useRoute } from "../../../platform/toolkit/views";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { R_Image } from "../../r.g";
 import { UI } from "../../UI";
 import { CommonWidget } from "../../widgets/CommonWidget";
@@ -66,7 +65,7 @@ export function Group_detailPage() {
   useEffect(() => {
     logic.open(route.parameters.groupId);
   }, [logic, route]);
-  const nickname = AiSelvoHelper.getInstance().getNickName() ?? "";
+  const nickname = logic.creatorNickname();
   const invalid = logic.state.invalidRoute;
   return (
     <TitleBarPage
