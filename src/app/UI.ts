@@ -5,6 +5,7 @@ import { navigator } from "../platform/toolkit/navigator";
 import { sp } from "../platform/toolkit/screen";
 import { tr } from "../platform/toolkit/translations";
 import type { RobotDetailInfo } from "./data/RobotDetailInfo";
+import { reportZoneError } from "./error_report";
 import { NewEventUtils } from "./manager/NewEventUtils";
 import { R_Image } from "./r.g";
 import { pendingSheet } from "./widgets/PendingSheet";
@@ -218,9 +219,9 @@ export class UI {
 
   /** Opens the topic-linking sheet of a character ("create" or "detail"); returns at once. */
   static showTopicSheet(agentId: string, from: string): void {
-    void import("./mudule/con_topic_sheet/con_topic_sheet_view").then((m) =>
-      openFixedSheet(() => createElement(m.Con_topic_sheetPage, { robotId: agentId, from })),
-    );
+    void import("./mudule/con_topic_sheet/con_topic_sheet_view")
+      .then((m) => openFixedSheet(() => createElement(m.Con_topic_sheetPage, { robotId: agentId, from })))
+      .catch(reportZoneError);
   }
 
   /** Opens the voice sheet of an own character; returns at once. */
