@@ -14,6 +14,11 @@ const BUILT: Record<string, string> = {
   "/listDemoPage": "lists-demo-page",
   "/getScorePage": "score-page",
   "/newSettingPage": "settings-page",
+  "/topicDetailPage": "topic-detail-page",
+  "/myTopicPage": "my-topic-page",
+  "/createGroupPage": "create-group-page",
+  "/myGroupPage": "my-group-page",
+  "/groupDetailPage": "group-detail-page",
 };
 
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [

@@ -108,6 +108,10 @@ describe("UI constants and helpers", () => {
     appNavigator.attached = true;
     appNavigator.reset([{ name: "/" }]);
     UI.showTopicSheet("12", "create");
+    // the topic sheet's screen is loaded on first use
+    await vi.waitFor(() =>
+      expect(appNavigator.stack.value.filter((e) => e.kind === "sheet")).toHaveLength(1),
+    );
     const robot = RobotDetailInfo.fromJson({ id: 7, voicetemplate_txt: "" });
     UI.showVoiceSheet(robot);
     const sheets = appNavigator.stack.value.filter((e) => e.kind === "sheet");

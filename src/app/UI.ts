@@ -1,12 +1,13 @@
+import { Capacitor } from "@capacitor/core";
 import { type CSSProperties, createElement, lazy, type ReactNode, Suspense } from "react";
 import { deviceLocale, isIOS } from "../platform/device/device_info";
 import { navigator } from "../platform/toolkit/navigator";
 import { sp } from "../platform/toolkit/screen";
 import { tr } from "../platform/toolkit/translations";
 import type { RobotDetailInfo } from "./data/RobotDetailInfo";
+import { reportZoneError } from "./error_report";
 import { NewEventUtils } from "./manager/NewEventUtils";
 import { R_Image } from "./r.g";
-import { pendingSheet } from "./widgets/PendingSheet";
 
 /** The app language code chosen from the device language; one of `UI.languageList` once detected. */
 export let currentLanguageCode = "en";
@@ -222,7 +223,9 @@ export class UI {
 
   /** Opens the topic-linking sheet of a character ("create" or "detail"); returns at once. */
   static showTopicSheet(agentId: string, from: string): void {
-    openFixedSheet(() => pendingSheet("Con_topic_sheetPage", { agentId, from }));
+    void import("./mudule/con_topic_sheet/con_topic_sheet_view")
+      .then((m) => openFixedSheet(() => createElement(m.Con_topic_sheetPage, { robotId: agentId, from })))
+      .catch(reportZoneError);
   }
 
   /** Opens the voice sheet of an own character; returns at once. */
@@ -230,4 +233,15 @@ export class UI {
     NewEventUtils.viewClick("characterinfo", "clickVoice");
     openFixedSheet(() => createElement(Suspense, { fallback: null }, createElement(VoiceSheet, { robot })));
   }
+}
+
+declare global {
+  interface Window {
+    /** Opens the topic-linking sheet, for browser tests against the stand-ins only. */
+    __SHOW_TOPIC_SHEET__?: (robotId: string, from: string) => void;
+  }
+}
+
+if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
+  window.__SHOW_TOPIC_SHEET__ = (robotId, from) => UI.showTopicSheet(robotId, from);
 }

@@ -4,7 +4,7 @@ import { resetBrowserHost } from "../../platform/host/browser_host";
 import { registry } from "../../platform/toolkit/controller";
 import { navigator } from "../../platform/toolkit/navigator";
 import { NavigatorView } from "../../platform/toolkit/views";
-import { freshClient } from "../net/testing";
+import { fakeTransport, freshClient, viaStandin } from "../net/testing";
 import { Preference } from "../preference/Preference";
 import { argumentText } from "./PendingPage";
 import { RouteConfig } from "./RouteConfig";
@@ -35,7 +35,6 @@ const TABLE = [
 
 /** Routes whose screens are built: they have their own page and binding. */
 const BUILT = new Set<string>(["/explorePage", "/aiChatPage"]);
-
 /** Routes whose screen module is fetched when the route first opens, with the screen it shows. */
 const LAZY = new Map<string, string>([
   ["/robotDetailPage", "robot-detail"],
@@ -47,6 +46,11 @@ const LAZY = new Map<string, string>([
   ["/newSettingPage", "settings-page"],
   ["/listDemoPage", "lists-demo-page"],
   ["/EASY_LIST_PAGE", "easy-list-page"],
+  ["/topicDetailPage", "topic-detail-page"],
+  ["/myTopicPage", "my-topic-page"],
+  ["/createGroupPage", "create-group-page"],
+  ["/myGroupPage", "my-group-page"],
+  ["/groupDetailPage", "group-detail-page"],
 ]);
 
 const names = () => navigator.stack.value.map((e) => e.name);
@@ -82,8 +86,9 @@ describe("opening routes by name", () => {
   it.each([...LAZY])("%s loads its screen when it opens (%s)", async (name, testId) => {
     await freshClient();
     await Preference.init();
-    act(() => void navigator.toNamed(name));
-    expect(await screen.findByTestId(testId)).toBeTruthy();
+    fakeTransport(viaStandin);
+    act(() => void navigator.toNamed(name, { parameters: { from: "create_new", groupId: "x" } }));
+    expect((await screen.findAllByTestId(testId)).length).toBeGreaterThan(0);
     expect(screen.queryAllByTestId("pending-page")).toEqual([]);
   });
 
@@ -97,11 +102,11 @@ describe("opening routes by name", () => {
   it("parameters and the argument reach the page, shown as text", () => {
     act(
       () =>
-        void navigator.toNamed("/topicDetailPage", {
-          parameters: { from: "create_new", robotId: "12", topicId: "" },
+        void navigator.toNamed("/createRobotNext", {
+          parameters: { from: "listItem", robotId: "12" },
         }),
     );
-    expect(screen.getByTestId("pending-param-from").textContent).toBe("fromcreate_new");
+    expect(screen.getByTestId("pending-param-from").textContent).toBe("fromlistItem");
     expect(screen.getByTestId("pending-param-robotId").textContent).toBe("robotId12");
     act(() => void navigator.toNamed("/bigimagedetail", { argument: "https://img.example/a.png" }));
     expect(screen.getAllByTestId("pending-argument").at(-1)!.textContent).toBe(

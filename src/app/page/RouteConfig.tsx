@@ -74,14 +74,59 @@ export class RouteConfig {
       }),
     },
     pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
-    pending(RouteConfig.topicDetailPage, "Topic_detailPage"),
+    {
+      name: RouteConfig.topicDetailPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/topic_detail/topic_detail_view"),
+          import("../mudule/topic_detail/topic_detail_binding"),
+        ]);
+        return { default: v.Topic_detailPage, binding: b.Topic_detailBinding.dependencies };
+      }),
+    },
     pending(RouteConfig.cropImage, "NewImageCropPage"),
-    pending(RouteConfig.myTopicPage, "My_topicPage"),
+    {
+      name: RouteConfig.myTopicPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/my_topic/my_topic_view"),
+          import("../mudule/my_topic/my_topic_binding"),
+        ]);
+        return { default: v.My_topicPage, binding: b.My_topicBinding.dependencies };
+      }),
+    },
     { name: RouteConfig.listDemoPage, page: lazyRoute(() => import("../mudule/lists_demo/lists_demo_view")) },
     { name: RouteConfig.getScorePage, page: lazyRoute(() => import("../mudule/score_task/get_score_view")) },
-    pending(RouteConfig.createGroupPage, "Create_groupPage"),
-    pending(RouteConfig.myGroupPage, "My_groupPage"),
-    pending(RouteConfig.groupDetailPage, "Group_detailPage"),
+    {
+      name: RouteConfig.createGroupPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/group_create/group_create_view"),
+          import("../mudule/group_create/group_create_binding"),
+        ]);
+        return { default: v.Create_groupPage, binding: b.Create_groupBinding.dependencies };
+      }),
+    },
+    {
+      name: RouteConfig.myGroupPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/group_my/group_my_view"),
+          import("../mudule/group_my/group_my_binding"),
+        ]);
+        return { default: v.My_groupPage, binding: b.My_groupBinding.dependencies };
+      }),
+    },
+    {
+      name: RouteConfig.groupDetailPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/group_detail/group_detail_view"),
+          import("../mudule/group_detail/group_detail_binding"),
+        ]);
+        return { default: v.Group_detailPage, binding: b.Group_detailBinding.dependencies };
+      }),
+    },
     {
       name: RouteConfig.homesearch,
       page: lazyRoute(async () => {

@@ -1,0 +1,197 @@
+import { createElement } from "react";
+import { Controller } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
+import { overlay } from "../../../platform/toolkit/overlay";
+import { tr } from "../../../platform/toolkit/translations";
+import type { CatRobotInfo } from "../../data/CatRobotInfo";
+import { NoticeDialog } from "../../dialog/NoticeDialog";
+import { reportZoneError } from "../../error_report";
+import { AppManager } from "../../manager/AppManager";
+import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
+import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { passesWordCheck } from "../../util/word_check";
+import { Create_groupState } from "./group_create_state";
+
+const PAGE_NAME = "create_group_Page";
+const CLICK_PAGE = "create_group_page";
+export const MAX_MEMBERS = 10;
+export const MIN_MEMBERS = 2;
+export const MAX_GROUPS = 10;
+export const TEXT_MAX = 20;
+const SEARCH_SIZE = 20;
+
+/** Controller of "/createGroupPage": name, two to ten members from a search, theme, and the creation. */
+export class Create_groupLogic extends Controller {
+  readonly state = new Create_groupState();
+  /** A member search is outstanding. */
+  isLoading = false;
+  /** A confirmation is running: further taps on confirm are ignored. */
+  isConfirming = false;
+
+  private get selvo(): AiSelvoHelper {
+    return AiSelvoHelper.getInstance();
+  }
+
+  override onInit(): void {
+    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
+    setLastPageName(PAGE_NAME);
+  }
+
+  override onClose(): void {
+    NewEventUtils.uiClose({}, PAGE_NAME);
+    setLastPageName(PAGE_NAME);
+  }
+
+  setGroupName(text: string): void {
+    this.state.groupName = [...text].slice(0, TEXT_MAX).join("");
+    this.update();
+  }
+
+  setGroupTheme(text: string): void {
+    this.state.groupTheme = [...text].slice(0, TEXT_MAX).join("");
+    this.update();
+  }
+
+  isChosen(robot: CatRobotInfo): boolean {
+    return this.state.robotIds.includes(robot.id ?? 0);
+  }
+
+  private async search(agentName: string | undefined): Promise<void> {
+    const s = this.state;
+    s.searchRobots = [];
+    this.isLoading = true;
+    let list: CatRobotInfo[] = [];
+    try {
+      const r = await this.selvo.getRobotList(
+        1,
+        SEARCH_SIZE,
+        agentName === undefined ? undefined : { agent_name: agentName },
+      );
+      list = r.data?.data ?? [];
+    } catch (e) {
+      reportZoneError(e);
+    }
+    s.searchRobots = list;
+    if (list.length > 0) {
+      for (const r of list) r.selected = this.isChosen(r) ? 1 : 0;
+      s.isShowList = true;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** A tap into the search field: flips the list and loads the unfiltered first page. */
+  async getFirstRobot(): Promise<void> {
+    this.state.isShowList = !this.state.isShowList;
+    if (this.isLoading) {
+      this.update();
+      return;
+    }
+    await this.search(undefined);
+  }
+
+  keyWordChange(text: string): void {
+    const s = this.state;
+    s.keyWord = [...text].slice(0, TEXT_MAX).join("");
+    if (s.keyWord !== "") {
+      void this.getMyRobot().catch(reportZoneError);
+    } else {
+      s.searchRobots = [];
+      s.isShowList = false;
+    }
+    this.update();
+  }
+
+  async getMyRobot(): Promise<void> {
+    if (this.isLoading) return;
+    await this.search(this.state.keyWord);
+  }
+
+  toggleListShow(): void {
+    this.state.isShowList = !this.state.isShowList;
+    this.update();
+  }
+
+  selectRobot(robot: CatRobotInfo): void {
+    const s = this.state;
+    const id = robot.id ?? 0;
+    if (this.isChosen(robot)) {
+      robot.selected = 0;
+      s.robotIds = s.robotIds.filter((x) => x !== id);
+      s.selectRobots = s.selectRobots.filter((x) => (x.id ?? 0) !== id);
+    } else {
+      if (s.selectRobots.length >= MAX_MEMBERS) {
+        overlay.showToast(tr("robotTooMany"));
+        return;
+      }
+      robot.selected = 1;
+      s.robotIds = [...s.robotIds, id];
+      s.selectRobots = [...s.selectRobots, robot];
+    }
+    this.update();
+  }
+
+  deleteRobot(index: number): void {
+    const s = this.state;
+    const robot = s.selectRobots[index];
+    if (!robot) return;
+    robot.selected = 0;
+    for (const r of s.searchRobots) if ((r.id ?? 0) === (robot.id ?? 0)) r.selected = 0;
+    s.selectRobots = s.selectRobots.filter((_, i) => i !== index);
+    s.robotIds = s.robotIds.filter((_, i) => i !== index);
+    this.update();
+  }
+
+  /** The confirm button; taps while a confirmation runs are ignored. */
+  async handleConfirm(): Promise<void> {
+    if (this.isConfirming) return;
+    this.isConfirming = true;
+    try {
+      await this.confirm();
+    } finally {
+      this.isConfirming = false;
+    }
+  }
+
+  private async confirm(): Promise<void> {
+    const s = this.state;
+    if (s.groupName === "" || s.groupTheme === "" || s.robotIds.length === 0) {
+      overlay.showToast(tr("completeDes"));
+      return;
+    }
+    if (s.robotIds.length > MAX_MEMBERS) {
+      overlay.showToast(tr("robotTooMany"));
+      return;
+    }
+    if (s.robotIds.length < MIN_MEMBERS) {
+      overlay.showToast(tr("robotTooLess"));
+      return;
+    }
+    const app = AppManager.instance;
+    await app.showLoading();
+    if (!(await passesWordCheck(s.groupName))) return;
+    if (!(await passesWordCheck(s.groupTheme))) return;
+    const groups = await this.selvo.myGroupChatList("1", 1, 10);
+    if (groups.code === 200 && (groups.data?.data?.length ?? 0) >= MAX_GROUPS) {
+      void navigator.dialog(() =>
+        createElement(NoticeDialog, {
+          title: tr("noticeTitle"),
+          content: tr("groupCountOver"),
+          onConfirm: () => navigator.closeModal(),
+        }),
+      );
+      await app.hideLoading();
+      return;
+    }
+    const ids = s.robotIds.join(",");
+    this.update();
+    NewEventUtils.viewClick(CLICK_PAGE, "click_group");
+    const r = await this.selvo.createGroupChat(s.groupName, ids, s.groupTheme);
+    await app.hideLoading();
+    if (r.code === 200 && r.data) {
+      void navigator.offNamed("/aiChatPage", { argument: { group: r.data, from: "createGroup" } });
+      NewEventUtils.viewClick(CLICK_PAGE, "click_groupdone");
+    }
+    this.update();
+  }
+}

@@ -1,0 +1,39 @@
+import { useEffect, useRef } from "react";
+import { registry, useController } from "../../../platform/toolkit/controller";
+import { navigator } from "../../../platform/toolkit/navigator";
+import { tr } from "../../../platform/toolkit/translations";
+import { EmptyState, TitleBarPage } from "../../widgets/TitleBarPage";
+import { GroupItemView } from "./group_item_view";
+import { My_groupLogic } from "./group_my_logic";
+import "./group_my.css";
+
+/** "/myGroupPage": the user's own groups, loading the next page at the end of the list. */
+export function My_groupPage() {
+  const logic = useController(registry.find(My_groupLogic));
+  const list = logic.state.groupList;
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    logic.scrollController.attach(el);
+    const on = () => logic.updateScrollPosition();
+    el.addEventListener("scroll", on);
+    return () => {
+      el.removeEventListener("scroll", on);
+      logic.scrollController.detach(el);
+    };
+  });
+  return (
+    <TitleBarPage title={tr("myGroupChat")} onBack={() => navigator.back()} testId="my-group-page">
+      {list.length === 0 ? (
+        <EmptyState text={tr("noCreatedRobotNotice")} />
+      ) : (
+        <div className="gm-list" ref={ref} data-testid="my-group-list">
+          {list.map((g, _i) => (
+            <GroupItemView key={g.id} group={g} />
+          ))}
+        </div>
+      )}
+    </TitleBarPage>
+  );
+}

@@ -1,0 +1,50 @@
+import { createElement } from "react";
+import { navigator } from "../../../platform/toolkit/navigator";
+import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import { R_Image } from "../../r.g";
+import { UI } from "../../UI";
+import { NetImage } from "../../widgets/NetImage";
+import { Robot_sheet_about_topicPage } from "../robot_sheet_about_topic/robot_sheet_about_topic_view";
+import "./my_topic.css";
+
+/** Opens the characters sheet of the topic over the current screen and waits until it closes. */
+export async function showSheetAboutTheTopic(topic: TopicDetailInfo): Promise<void> {
+  await navigator.bottomSheet(() => createElement(Robot_sheet_about_topicPage, { topicId: topic.id }));
+}
+
+/** The topic card of the my-topics list and the my page. */
+export function Topic_itemPage({ topic }: { topic: TopicDetailInfo }) {
+  const open = () => void showSheetAboutTheTopic(topic);
+  const avatar = topic.agent_avatar ?? "";
+  return (
+    <div className="mt-card" data-testid="topic-card" data-topic-id={topic.id}>
+      <div className="mt-pill">
+        <img className="tg-mark" src={R_Image.role_ic_topic_3x()} alt="" draggable={false} />
+        <span>{topic.title}</span>
+      </div>
+      <div className="mt-desc">{topic.desc}</div>
+      <div style={{ height: "calc(var(--u) * 15)" }} />
+      {topic.agent_id !== 0 && (
+        <div className="mt-robot" data-testid="topic-card-robot">
+          <div onClick={open} data-testid="topic-card-avatar">
+            <NetImage
+              url={avatar}
+              fallback={UI.getRobotAvatar(avatar)}
+              className="tg-round"
+              style={{ width: "calc(var(--u) * 22)", height: "calc(var(--u) * 22)" }}
+            />
+          </div>
+          <div className="tg-ellipsis">{topic.prologue}</div>
+          <img
+            className="tg-icon"
+            src={R_Image.my_topic_ic_link_3x()}
+            alt="link"
+            data-testid="topic-card-link"
+            draggable={false}
+            onClick={open}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useRef } from "react";
+import { useController } from "../../../../platform/toolkit/controller";
+import { tr } from "../../../../platform/toolkit/translations";
+import { reportZoneError } from "../../../error_report";
+import { useSheetController } from "../../../widgets/sheet_controller";
+import { EmptyState } from "../../../widgets/TitleBarPage";
+import { Robot_item_for_connPage } from "../robot_item_for_conn/robot_item_for_conn_view";
+import { Con_robot_listLogic } from "./con_robot_list_logic";
+import "../../../widgets/title_bar_page.css";
+
+/** The connect sheet: the user's own characters for one topic; confirm hands the pick to the topic page. */
+export function Con_robot_listPage({ topicId }: { topicId: number }) {
+  const logic = useController(useSheetController(() => new Con_robot_listLogic()));
+  const s = logic.state;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    logic.state.topicId = topicId;
+    void logic.getRobotListAboutTopic().catch(reportZoneError);
+  }, [logic, topicId]);
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    logic.scrollController.attach(el);
+    const on = () => logic.updateScrollPosition();
+    el.addEventListener("scroll", on);
+    return () => {
+      el.removeEventListener("scroll", on);
+      logic.scrollController.detach(el);
+    };
+  });
+  return (
+    <div className="tg-sheet" style={{ aspectRatio: "375 / 487" }} data-testid="conn-sheet">
+      <div className="tg-sheet-title">{tr("connRobotList")}</div>
+      <div className="tg-note" style={{ marginTop: "calc(var(--u) * 12)" }}>
+        {tr("chooseRobotNotice")}
+      </div>
+      {s.robots.length === 0 ? (
+        <div className="tg-sheet-list">
+          <EmptyState text={tr("nodataTryAgin")} />
+        </div>
+      ) : (
+        <div className="tg-sheet-list" ref={listRef} data-testid="conn-list">
+          {s.robots.map((robot, index) => (
+            <Robot_item_for_connPage
+              key={robot.id ?? `n${index}`}
+              robot={robot}
+              index={index}
+              isSelected={index === s.selectedIndex}
+              isLinked={logic.isLinked(robot)}
+              onTap={(i) => logic.selectRobot(i)}
+            />
+          ))}
+        </div>
+      )}
+      <button
+        type="button"
+        className="tg-pill"
+        style={{ margin: "calc(var(--u) * 16) auto 0" }}
+        data-testid="conn-confirm"
+        onClick={() => logic.confirmRobot()}
+      >
+        {tr("confirm")}
+      </button>
+    </div>
+  );
+}

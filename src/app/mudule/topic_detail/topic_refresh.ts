@@ -1,0 +1,31 @@
+// Reloads of other screens after a topic link: each runs only when its controller is registered
+// and initialised, and each stands by itself (a missing or failing one does not stop the others).
+import { registry } from "../../../platform/toolkit/controller";
+import { reportZoneError } from "../../error_report";
+import { reloadMinePage } from "../../util/mine_page_seam";
+import { ChatLogic } from "../chat/chat_logic";
+import { ExploreLogic } from "../explore/explore_logic";
+
+export type RefreshTarget = "mine" | "explore" | "chat";
+
+function reloadOf(target: RefreshTarget): Promise<void> | undefined {
+  switch (target) {
+    case "mine":
+      return reloadMinePage();
+    case "explore":
+      return registry.isReady(ExploreLogic) ? registry.find(ExploreLogic).getCateRobotList() : undefined;
+    case "chat":
+      return registry.isReady(ChatLogic) ? registry.find(ChatLogic).getRobotInfo() : undefined;
+  }
+}
+
+/** Runs the reloads in the given order, one after the other. */
+export async function refreshSeries(order: readonly RefreshTarget[]): Promise<void> {
+  for (const target of order) {
+    try {
+      await reloadOf(target);
+    } catch (e) {
+      reportZoneError(e);
+    }
+  }
+}
