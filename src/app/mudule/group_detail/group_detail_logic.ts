@@ -5,9 +5,9 @@ import { tr } from "../../../platform/toolkit/translations";
 import { NoticeDialog } from "../../dialog/NoticeDialog";
 import { reportZoneError } from "../../error_report";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { reloadMinePageGroups } from "../../util/mine_page_seam";
 import { parseRouteId } from "../../util/route_id";
 import { ExploreLogic } from "../explore/explore_logic";
+import { reloadMinePageGroups } from "../selvomine/selvomine_reload";
 import { Group_detailState } from "./group_detail_state";
 
 /** The text of "createdBy" with every whole word "xxx" replaced by `nickname`, taken literally. */

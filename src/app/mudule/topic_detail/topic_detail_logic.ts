@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { Controller } from "../../../platform/toolkit/controller";
+import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
@@ -8,6 +8,7 @@ import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewE
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { parseRouteId, strictId } from "../../util/route_id";
 import { passesWordCheck } from "../../util/word_check";
+import { RobotdetailLogic } from "../robotdetail/robotdetail_logic";
 import { Con_robot_listPage } from "./con_robot_list/con_robot_list_view";
 import { EDITABLE_COLOR, READ_ONLY_COLOR, Topic_detailState } from "./topic_detail_state";
 import { refreshSeries } from "./topic_refresh";
@@ -197,7 +198,8 @@ export class Topic_detailLogic extends Controller {
       void navigator.toNamed(ROBOT_DETAIL, { parameters: { robotId: s.robotId, from: "listItem" } });
     } else {
       navigator.back();
-      // SEAM(character detail): if (registry.isReady(RobotdetailLogic)) void registry.find(RobotdetailLogic).isSelfRobot();
+      // The detail beneath shows the new link.
+      if (registry.isReady(RobotdetailLogic)) void registry.find(RobotdetailLogic).isSelfRobot();
     }
   }
 

@@ -2,9 +2,9 @@
 // and initialised, and each stands by itself (a missing or failing one does not stop the others).
 import { registry } from "../../../platform/toolkit/controller";
 import { reportZoneError } from "../../error_report";
-import { reloadMinePage } from "../../util/mine_page_seam";
 import { ChatLogic } from "../chat/chat_logic";
 import { ExploreLogic } from "../explore/explore_logic";
+import { reloadMinePage } from "../selvomine/selvomine_reload";
 
 export type RefreshTarget = "mine" | "explore" | "chat";
 

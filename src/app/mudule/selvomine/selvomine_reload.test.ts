@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../../platform/toolkit/controller";
+import { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import { SelvomineLogic } from "./selvomine_logic";
+import { minePageTopics, reloadMinePage, reloadMinePageGroups } from "./selvomine_reload";
+
+describe("other screens reach the my page only while it lives", () => {
+  afterEach(() => {
+    if (registry.isRegistered(SelvomineLogic)) registry.delete(SelvomineLogic);
+  });
+
+  it("without the my page nothing reloads and the fallback topics are shown", () => {
+    const fallback = [new TopicDetailInfo()];
+    expect(reloadMinePage()).toBeUndefined();
+    expect(reloadMinePageGroups()).toBeUndefined();
+    expect(minePageTopics(fallback)).toBe(fallback);
+  });
+
+  it("with the my page: its reloads run and its own topic list is shared", async () => {
+    const logic = new SelvomineLogic();
+    const all = vi.spyOn(logic, "getALlData").mockResolvedValue();
+    const groups = vi.spyOn(logic, "getMyGroup").mockResolvedValue();
+    registry.put(logic);
+    await reloadMinePage();
+    await reloadMinePageGroups();
+    expect(all).toHaveBeenCalled();
+    expect(groups).toHaveBeenCalledTimes(1);
+    expect(minePageTopics([])).toBe(logic.state.userTopics);
+  });
+});
