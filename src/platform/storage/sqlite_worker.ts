@@ -1,0 +1,184 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+} from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+import type { SqlArgs, SqlValue, SqlValues } from "./sql_types";
+import type { AnswerValue, OpenAnswer, WorkerAnswer, WorkerRequest } from "./worker_protocol";
+
+/**
+ * The SQLite worker: one database file on the origin-private file system, through the pool of sync
+ * access handles (no cross-origin isolation needed). SQLite writes the pages a statement changes and
+ * syncs them before the statement's answer goes out, so every reported write is durable.
+ */
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_PREFIX = "lumora-sqlite:";
+const STATEMENT_CACHE_SIZE = 32;
+
+let pool: SAHPoolUtil | null = null;
+let path = "";
+let db: Database | null = null;
+const statements = new Map<string, PreparedStatement>();
+
+function fileSystemAvailable(): string | null {
+  if (!globalThis.isSecureContext) return "not a secure origin";
+  if (!navigator.storage?.getDirectory) return "no origin-private file system";
+  const handle = globalThis.FileSystemFileHandle as
+    | { prototype?: { createSyncAccessHandle?: unknown } }
+    | undefined;
+  if (typeof handle?.prototype?.createSyncAccessHandle !== "function") return "no sync access handles";
+  return null;
+}
+
+/** Holds the origin's lock of the file for the life of this worker; false when another tab has it. */
+function takeLock(name: string): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_PREFIX + name, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the worker ends.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function open(name: string): Promise<OpenAnswer> {
+  const missing = fileSystemAvailable();
+  if (missing) return { status: "unavailable", reason: missing };
+  if (!(await takeLock(name))) return { status: "locked" };
+  const init = sqlite3InitModule as unknown as (opts: object) => ReturnType<typeof sqlite3InitModule>;
+  const sqlite3 = await init({
+    locateFile: () => wasmUrl,
+    print: () => undefined,
+    printErr: (text: string) => console.debug(`sqlite: ${text}`),
+  });
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: 6 });
+  } catch (error) {
+    // Without the lock (no Web Locks) a second tab finds the pool's handles taken.
+    if (error instanceof DOMException && error.name === "NoModificationAllowedError")
+      return { status: "locked" };
+    throw error;
+  }
+  path = `/${name}`;
+  return {
+    status: "ready",
+    hasFile: pool.getFileNames().includes(path),
+    version: sqlite3.version.libVersion,
+  };
+}
+
+function theDb(): Database {
+  if (!db) throw new Error("the database is not open");
+  return db;
+}
+
+function statement(sql: string): PreparedStatement {
+  let stmt = statements.get(sql);
+  if (stmt) {
+    statements.delete(sql);
+  } else {
+    stmt = theDb().prepare(sql);
+    if (statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = statements.entries().next().value as [string, PreparedStatement];
+      statements.delete(oldestSql);
+      oldest.finalize();
+    }
+  }
+  statements.set(sql, stmt);
+  return stmt;
+}
+
+/** Integers beyond the safe range come as big integers; the app's values are numbers (as with sql.js). */
+function plain(values: SqlValue[]): SqlValue[] {
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i] as unknown;
+    if (typeof v === "bigint") values[i] = Number(v);
+  }
+  return values;
+}
+
+function values(sql: string, args: SqlArgs): SqlValues {
+  const stmt = statement(sql);
+  try {
+    if (args.length > 0) stmt.bind([...args]);
+    const rows: SqlValue[][] = [];
+    while (stmt.step()) rows.push(plain(stmt.get([]) as SqlValue[]));
+    return { columns: stmt.getColumnNames(), values: rows };
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+function run(sql: string, args: SqlArgs): number {
+  const stmt = statement(sql);
+  try {
+    if (args.length > 0) stmt.bind([...args]);
+    stmt.step();
+  } finally {
+    stmt.reset(true);
+  }
+  return Number(theDb().changes());
+}
+
+function closeDb(): void {
+  for (const stmt of statements.values()) stmt.finalize();
+  statements.clear();
+  db?.close();
+  db = null;
+}
+
+async function handle(request: WorkerRequest): Promise<AnswerValue> {
+  switch (request.op) {
+    case "open":
+      return open(request.name);
+    case "import": {
+      if (!pool || db) throw new Error("cannot import into an open file");
+      await pool.importDb(path, request.bytes);
+      return null;
+    }
+    case "unlink":
+      if (!pool || db) throw new Error("cannot remove an open file");
+      pool.unlink(path);
+      return null;
+    case "connect":
+      if (!pool) throw new Error("the file system pool is not open");
+      db ??= new pool.OpfsSAHPoolDb(path);
+      return null;
+    case "values":
+      return values(request.sql, request.args);
+    case "run":
+      return run(request.sql, request.args);
+    case "export": {
+      if (!pool) throw new Error("the file system pool is not open");
+      return pool.exportFile(path);
+    }
+    case "close":
+      closeDb();
+      return null;
+  }
+}
+
+// One request at a time, in the order they came: the main thread's queue relies on it.
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<{ id: number; request: WorkerRequest }>) => {
+  const { id, request } = event.data;
+  chain = chain.then(async () => {
+    try {
+      const value = await handle(request);
+      const answer: WorkerAnswer = { id, ok: true, value };
+      self.postMessage(answer, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []);
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      const answer: WorkerAnswer = { id, ok: false, error: { name: e.name, message: e.message } };
+      self.postMessage(answer);
+    }
+  });
+};
