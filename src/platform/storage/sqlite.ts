@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from "sql.js";
 import { type BytesStore, defaultBytesStore, IndexedDbBytesStore } from "./bytes_store";
 import { type SqlWorkerPort, startSqlWorker, WorkerDatabase } from "./engine_opfs";
-import { openSqlJs, type SqlJsDatabase } from "./engine_sqljs";
+import type { SqlJsDatabase } from "./engine_sqljs";
 import { DatabaseLockedError, type SqlConnection, type SqliteDatabase } from "./sql_types";
 import type { OpenAnswer } from "./worker_protocol";
 
@@ -17,7 +17,6 @@ import type { OpenAnswer } from "./worker_protocol";
 
 export { type BytesStore, defaultBytesStore, IndexedDbBytesStore, MemoryBytesStore } from "./bytes_store";
 export type { SqlWorkerPort } from "./engine_opfs";
-export { loadSqlJs } from "./engine_sqljs";
 export {
   DatabaseClosedError,
   DatabaseLockedError,
@@ -42,7 +41,7 @@ export interface OpenOptions {
   engine?: "auto" | "opfs" | "sqljs";
   /** Starts the SQLite worker; default: the app's worker. */
   startWorker?: () => SqlWorkerPort;
-  /** The sql.js module; default: `loadSqlJs()`. */
+  /** The sql.js module; default: the one loaded for the process. */
   sqlJs?: SqlJsStatic;
   /** Where the engine chosen is said (once per open); default: `console.debug`. */
   log?: (line: string) => void;
@@ -119,6 +118,8 @@ async function openEngine(name: string, options: OpenOptions): Promise<Engine> {
       store instanceof IndexedDbBytesStore ? "IndexedDB" : store ? "its bytes store" : "memory only";
     log(`sqlite: ${name} on sql.js, kept in ${where} (${reason})`);
     const bytes = store ? await store.load(name) : null;
+    // sql.js is only loaded where it is used (Node, the fallback, a failed move).
+    const { openSqlJs } = await import("./engine_sqljs");
     return openSqlJs(name, bytes, store, options.onConfigure, options.sqlJs);
   };
   const engine = options.engine ?? "auto";

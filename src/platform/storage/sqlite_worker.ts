@@ -110,7 +110,10 @@ function values(sql: string, args: SqlArgs): SqlValues {
     if (args.length > 0) stmt.bind([...args]);
     const rows: SqlValue[][] = [];
     while (stmt.step()) rows.push(plain(stmt.get([]) as SqlValue[]));
-    return { columns: stmt.getColumnNames(), values: rows };
+    // (getColumnNames throws for a statement without columns)
+    const columns: string[] = [];
+    for (let i = 0; i < stmt.columnCount; i++) columns.push(stmt.getColumnName(i) ?? "");
+    return { columns, values: rows };
   } finally {
     stmt.reset(true);
   }

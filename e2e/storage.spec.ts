@@ -1,0 +1,171 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { STORAGE_ROOT, serveStorageHarness } from "./storage_server";
+
+// The SQLite driver in a real Chromium, on a small harness page (built from e2e/harness/storage.*):
+// the worker engine on the origin-private file system, the move of a file sql.js kept in IndexedDB,
+// a second tab, and the fallback on a non-secure origin.
+const PORT = Number(process.env.E2E_PORT ?? 4610) + 100;
+const HARNESS = `http://127.0.0.1:${PORT}/`;
+const DB = "aiHistory.db";
+
+let server: Server;
+
+test.beforeAll(async () => {
+  const built = spawnSync("npx", ["vite", "build", "--config", "e2e/harness/storage.vite.config.ts"], {
+    stdio: "inherit",
+  });
+  expect(built.status).toBe(0);
+  server = await serveStorageHarness(PORT);
+});
+
+test.afterAll(async () => {
+  server?.closeAllConnections();
+  await new Promise((r) => server?.close(r));
+  rmSync(STORAGE_ROOT, { recursive: true, force: true });
+});
+
+async function harness(page: Page, url = HARNESS): Promise<void> {
+  await page.goto(url);
+  await expect(page).toHaveTitle("ready");
+}
+
+const open = (page: Page, engine: "auto" | "opfs" | "sqljs" = "auto") =>
+  page.evaluate(([name, e]) => window.__storage.open(name, e), [DB, engine] as const);
+const notes = (page: Page) =>
+  page.evaluate(async () => (await window.__storage.values("SELECT t FROM notes ORDER BY n")).values.flat());
+const logged = (page: Page) => page.evaluate(() => window.__storage.log);
+
+test("the worker keeps every reported write across a reload, in a file the sqlite3 tool reads", async ({
+  page,
+}) => {
+  await harness(page);
+  expect(await open(page)).toBe("opfs");
+  expect(await logged(page)).toEqual([
+    expect.stringMatching(/^sqlite: aiHistory\.db on the origin-private file system/),
+  ]);
+  // A slot that reads and then writes, and plain statements nobody awaits, in the order issued.
+  const order = await page.evaluate(async () => {
+    const s = window.__storage;
+    const a = s.addAfterLast("first");
+    const b = s.run("INSERT INTO notes (n, t) VALUES (10, 'second')");
+    const c = s.addAfterLast("third");
+    return [await a, await b, await c];
+  });
+  expect(order).toEqual([1, 1, 11]);
+  // Reloading right after the last write was reported.
+  await page.evaluate(() => window.__storage.run("UPDATE notes SET t = 'third, edited' WHERE n = 11"));
+  await page.reload();
+  await expect(page).toHaveTitle("ready");
+  expect(await open(page)).toBe("opfs");
+  expect(await notes(page)).toEqual(["first", "second", "third, edited"]);
+  await expect(
+    page.evaluate(() => window.__storage.run("INSERT INTO notes (n, t) VALUES (1, 'clash')")),
+  ).rejects.toThrow(/UNIQUE constraint failed/);
+
+  const file = join(mkdtempSync(join(tmpdir(), "opfs-")), DB);
+  try {
+    writeFileSync(file, Buffer.from(await page.evaluate(() => window.__storage.exportBase64()), "base64"));
+    const sql = (q: string) => spawnSync("sqlite3", [file, q], { encoding: "utf8" }).stdout.trim();
+    expect(sql("PRAGMA integrity_check")).toBe("ok");
+    expect(sql("PRAGMA user_version")).toBe("1");
+    expect(sql("SELECT group_concat(t, '|') FROM (SELECT t FROM notes ORDER BY n)")).toBe(
+      "first|second|third, edited",
+    );
+  } finally {
+    rmSync(join(file, ".."), { recursive: true, force: true });
+  }
+});
+
+test("a file sql.js kept in IndexedDB moves once to the file system, nothing lost", async ({ page }) => {
+  await harness(page);
+  expect(await open(page, "sqljs")).toBe("sqljs");
+  await page.evaluate(() => window.__storage.fill(1, 2500, "kept in IndexedDB"));
+  await page.evaluate(() => window.__storage.close());
+  expect(await page.evaluate((n) => window.__storage.legacyBytes(n), DB)).toBeGreaterThan(50_000);
+
+  await page.reload();
+  await expect(page).toHaveTitle("ready");
+  expect(await open(page)).toBe("opfs");
+  expect(await logged(page)).toEqual([
+    "sqlite: aiHistory.db moved from IndexedDB to the origin-private file system",
+    expect.stringMatching(/^sqlite: aiHistory\.db on the origin-private file system/),
+  ]);
+  const counted = () =>
+    page.evaluate(
+      async () => (await window.__storage.values("SELECT count(*), min(n), max(n) FROM notes")).values[0],
+    );
+  expect(await counted()).toEqual([2500, 1, 2500]);
+  expect(await page.evaluate((n) => window.__storage.legacyBytes(n), DB)).toBeNull();
+  await page.evaluate(() => window.__storage.run("INSERT INTO notes (n, t) VALUES (2501, 'after the move')"));
+
+  await page.reload();
+  await expect(page).toHaveTitle("ready");
+  expect(await open(page)).toBe("opfs");
+  expect(await logged(page)).toHaveLength(1);
+  expect(await counted()).toEqual([2501, 1, 2501]);
+});
+
+test("a second tab cannot take the file: it is told so, and the first tab's data stays whole", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await harness(first);
+  expect(await open(first)).toBe("opfs");
+  await first.evaluate(() => window.__storage.fill(1, 100, "first tab"));
+
+  const second = await context.newPage();
+  await harness(second);
+  expect(await second.evaluate((n) => window.__storage.tryOpen(n), DB)).toBe(
+    "DatabaseLockedError: database aiHistory.db is in use by another tab of this app",
+  );
+  await first.evaluate(() => window.__storage.run("INSERT INTO notes (n, t) VALUES (101, 'still writing')"));
+  expect((await notes(first)).length).toBe(101);
+
+  // Once the first tab is gone, the second opens the file with everything the first wrote.
+  await first.close();
+  await expect
+    .poll(() => second.evaluate((n) => window.__storage.tryOpen(n), DB), { timeout: 10_000 })
+    .toBe("opfs");
+  expect((await notes(second)).slice(-2)).toEqual(["first tab", "still writing"]);
+});
+
+test.describe("on a non-secure origin", () => {
+  let browser: Browser;
+  let context: BrowserContext;
+
+  test.beforeAll(async ({ playwright }) => {
+    browser = await playwright.chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        "--host-resolver-rules=MAP storage.test 127.0.0.1",
+        ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      ],
+    });
+    context = await browser.newContext();
+  });
+
+  test.afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("falls back to sql.js with the bytes in IndexedDB, says so once, and keeps writes", async () => {
+    const page = await context.newPage();
+    const url = `http://storage.test:${PORT}/`;
+    await harness(page, url);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    expect(await open(page)).toBe("sqljs");
+    expect(await logged(page)).toEqual([
+      "sqlite: aiHistory.db on sql.js, kept in IndexedDB (not a secure origin)",
+    ]);
+    await page.evaluate(() => window.__storage.addAfterLast("kept"));
+    await page.reload();
+    await expect(page).toHaveTitle("ready");
+    expect(await open(page)).toBe("sqljs");
+    expect(await notes(page)).toEqual(["kept"]);
+  });
+});
