@@ -115,7 +115,7 @@ describe("opening", () => {
     ]);
     expect(await db.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
     expect(printed()).toEqual([
-      "sqlite: aiHistory.db on sql.js, kept in memory only (chosen by the caller)",
+      "sqlite: aiHistory.db on sql.js, kept in memory only (no workers here)",
       "database has been created version=1",
       "database has been opened",
     ]);
@@ -130,7 +130,7 @@ describe("opening", () => {
 
     const second = await openManager(store);
     expect(printed()).toEqual([
-      "sqlite: aiHistory.db on sql.js, kept in its bytes store (chosen by the caller)",
+      "sqlite: aiHistory.db on sql.js, kept in its bytes store (no workers here)",
       "database has been opened",
     ]);
     expect(contents(await second.queryAllSingleMsgHistoryEntity(7))).toEqual(["kept"]);

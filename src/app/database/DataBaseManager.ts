@@ -34,8 +34,8 @@ export class DatabaseNotOpenError extends Error {
 
 export interface DataBaseManagerOptions {
   /**
-   * Where sql.js keeps the file's bytes (this selects sql.js). Default: the engine chosen at open
-   * (the origin-private file system where the browser has it, else IndexedDB; memory only in Node).
+   * Where sql.js keeps the file's bytes (and where a file to move to the worker engine is looked for).
+   * Default: IndexedDB in a browser, none (memory only) elsewhere.
    */
   store?: BytesStore | null;
   /** Engine choice and parts (tests, benchmarks). */

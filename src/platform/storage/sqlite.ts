@@ -33,8 +33,8 @@ export interface OpenOptions {
   /** Schema version kept in `PRAGMA user_version`; a whole number from 1. */
   version: number;
   /**
-   * Where sql.js keeps the bytes; `null` for memory only. Given, it also selects sql.js. Default:
-   * `defaultBytesStore()` (IndexedDB in a browser), which is also where a file to move is looked for.
+   * Where sql.js keeps the bytes, and where the worker engine looks for a file to move over; `null`
+   * for none (sql.js in memory only). Default: `defaultBytesStore()` (IndexedDB in a browser).
    */
   store?: BytesStore | null;
   /** "auto" (default): the worker where the browser can, else sql.js. */
@@ -123,9 +123,10 @@ async function openEngine(name: string, options: OpenOptions): Promise<Engine> {
     return openSqlJs(name, bytes, store, options.onConfigure, options.sqlJs);
   };
   const engine = options.engine ?? "auto";
-  if (engine === "sqljs" || (engine === "auto" && options.store !== undefined))
-    return sqlJs("chosen by the caller");
-  if (engine === "auto" && (runsOnNode() || typeof Worker === "undefined")) return sqlJs("no workers here");
+  if (engine === "sqljs") return sqlJs("chosen by the caller");
+  if (engine === "auto" && !options.startWorker && (runsOnNode() || typeof Worker === "undefined")) {
+    return sqlJs("no workers here");
+  }
 
   const port = (options.startWorker ?? startSqlWorker)();
   let answer: OpenAnswer;
@@ -275,7 +276,7 @@ export class DatabaseBuilder<T> {
     return this;
   }
 
-  /** Where sql.js keeps the file's bytes (this also selects sql.js); default: the engine chosen at open. */
+  /** Where sql.js keeps the file's bytes (see `OpenOptions.store`). */
   withStore(store: BytesStore | null): this {
     this.engineOptions = { ...this.engineOptions, store };
     return this;
