@@ -238,9 +238,10 @@ test.describe("chat screen", () => {
     console.log(
       `5,000 messages: page ${marks.pageMs} ms, history in the list ${marks.historyMs} ms, newest rows ${elapsed} ms; ${nodes} / ${nodesAtTop} DOM nodes`,
     );
-    // The newest rows come with the page's first frame; what that frame costs is mostly the history
-    // read. The goal is 300 ms on a quiet machine; this guards against the list adding frames of its own.
-    expect(marks.firstRowsMs).toBe(marks.pageMs);
+    // The page comes first (the history is read in the database's worker); the newest rows come in the
+    // frame that hands the history to the list. The goal is 300 ms on a quiet machine; this guards
+    // against the list adding frames of its own.
+    expect(marks.firstRowsMs).toBe(marks.historyMs);
     expect(elapsed).toBeLessThan(1000);
     expect(nodes).toBeLessThan(1500);
     expect(nodesAtTop).toBeLessThan(1500);

@@ -5,6 +5,7 @@ import {
   type SqliteDatabase,
   type SqlValues,
 } from "../../src/platform/storage/sqlite";
+import { bench } from "./storage_bench";
 
 // Drives the app's SQLite driver in a real browser for e2e/storage.spec.ts and bench/db_write.bench.ts;
 // never part of the app build.
@@ -85,7 +86,9 @@ const harness = {
 declare global {
   interface Window {
     __storage: typeof harness;
+    __bench: typeof bench;
   }
 }
 window.__storage = harness;
+window.__bench = bench;
 document.title = "ready";

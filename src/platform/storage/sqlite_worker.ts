@@ -66,6 +66,8 @@ async function open(name: string): Promise<OpenAnswer> {
       return { status: "locked" };
     throw error;
   }
+  calls = sqlite3.wasm.exports as ColumnCalls;
+  heap = () => sqlite3.wasm.heap8u();
   path = `/${name}`;
   return {
     status: "ready",
@@ -95,13 +97,62 @@ function statement(sql: string): PreparedStatement {
   return stmt;
 }
 
-/** Integers beyond the safe range come as big integers; the app's values are numbers (as with sql.js). */
-function plain(values: SqlValue[]): SqlValue[] {
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i] as unknown;
-    if (typeof v === "bigint") values[i] = Number(v);
+/** SQLite's C functions, called straight (the object API checks and converts every column of every row). */
+interface ColumnCalls {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+let calls: ColumnCalls | null = null;
+let heap: () => Uint8Array = () => new Uint8Array(0);
+const utf8 = new TextDecoder();
+
+function text(bytes: Uint8Array, at: number, length: number): string {
+  // Short ASCII texts (most of a chat row's columns) are quicker built here than through a decoder.
+  if (length <= 32) {
+    let s = "";
+    for (let i = at; i < at + length; i++) {
+      const b = bytes[i]!;
+      if (b >= 0x80) return utf8.decode(bytes.subarray(at, at + length));
+      s += String.fromCharCode(b);
+    }
+    return s;
   }
-  return values;
+  return utf8.decode(bytes.subarray(at, at + length));
+}
+
+/**
+ * The current row as values. Integers come as numbers, as sql.js gives them (exact up to 2^53); texts
+ * and blobs are copied out of SQLite's memory.
+ */
+function rowValues(c: ColumnCalls, stmt: number, count: number): SqlValue[] {
+  const row: SqlValue[] = new Array(count);
+  const bytes = heap();
+  for (let i = 0; i < count; i++) {
+    switch (c.sqlite3_column_type(stmt, i)) {
+      case 1:
+      case 2:
+        row[i] = c.sqlite3_column_double(stmt, i);
+        break;
+      case 3: {
+        const at = c.sqlite3_column_text(stmt, i);
+        row[i] = text(bytes, at, c.sqlite3_column_bytes(stmt, i));
+        break;
+      }
+      case 4: {
+        const at = c.sqlite3_column_blob(stmt, i);
+        row[i] = bytes.slice(at, at + c.sqlite3_column_bytes(stmt, i));
+        break;
+      }
+      default:
+        row[i] = null;
+    }
+  }
+  return row;
 }
 
 function values(sql: string, args: SqlArgs): SqlValues {
@@ -109,7 +160,10 @@ function values(sql: string, args: SqlArgs): SqlValues {
   try {
     if (args.length > 0) stmt.bind([...args]);
     const rows: SqlValue[][] = [];
-    while (stmt.step()) rows.push(plain(stmt.get([]) as SqlValue[]));
+    const c = calls!;
+    const pointer = stmt.pointer as number;
+    const count = stmt.columnCount;
+    while (stmt.step()) rows.push(rowValues(c, pointer, count));
     // (getColumnNames throws for a statement without columns)
     const columns: string[] = [];
     for (let i = 0; i < stmt.columnCount; i++) columns.push(stmt.getColumnName(i) ?? "");
