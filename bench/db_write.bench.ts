@@ -42,7 +42,9 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tr
     transferMode: "ReturnAsStream",
   });
   await work();
-  const complete = new Promise<{ stream?: string }>((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  const complete = new Promise<{ stream?: string }>((resolve) =>
+    cdp.once("Tracing.tracingComplete", resolve),
+  );
   await cdp.send("Tracing.end");
   const { stream } = await complete;
   let text = "";
@@ -65,7 +67,8 @@ function mainThreadPerRead(events: TraceEvent[], reads: number): number[] {
   const tasks = events.filter(
     (e) => e.tid === main.tid && e.pid === main.pid && e.ph === "X" && e.name.endsWith("RunTask"),
   );
-  const mark = (name: string) => events.find((e) => e.cat.includes("blink.user_timing") && e.name === name)?.ts;
+  const mark = (name: string) =>
+    events.find((e) => e.cat.includes("blink.user_timing") && e.name === name)?.ts;
   const out: number[] = [];
   for (let i = 0; i < reads; i++) {
     const from = mark(`read-${i}-start`);
@@ -121,8 +124,7 @@ async function main(): Promise<void> {
           const dao = await readFigures(page, cdp, false);
           const values = await readFigures(page, cdp, true);
           await cdp.detach();
-          row[`read ${dao.rows} rows`] =
-            `${fmt(dao.wallMs)}, main thread ${fmt(dao.mainMs)} (DAO rows)`;
+          row[`read ${dao.rows} rows`] = `${fmt(dao.wallMs)}, main thread ${fmt(dao.mainMs)} (DAO rows)`;
           row[`read ${values.rows} values`] =
             `${fmt(values.wallMs)}, main thread ${fmt(values.mainMs)} (engine alone)`;
         }

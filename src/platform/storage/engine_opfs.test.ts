@@ -14,7 +14,7 @@ import {
   type SqliteDatabase,
   type SqlWorkerPort,
 } from "./sqlite";
-import type { OpenAnswer, WorkerRequest } from "./worker_protocol";
+import { type OpenAnswer, pack, unpack, type WorkerRequest } from "./worker_protocol";
 
 // The worker engine's main-thread side against a stand-in of the worker that runs sql.js on a
 // "disk" shared by the ports of one test (the real worker runs in the browser tests).
@@ -61,7 +61,7 @@ function stubWorker(d: Disk): () => SqlWorkerPort {
             stmt.bind(bind(r.args));
             const values = [];
             while (stmt.step()) values.push(stmt.get());
-            return { columns: stmt.getColumnNames(), values };
+            return pack({ columns: stmt.getColumnNames(), values });
           } finally {
             stmt.free();
           }
@@ -176,6 +176,20 @@ describe("connection slots on the worker", () => {
       ["2024-03-05 12:00:01", "two"],
       ["2024-03-05 12:00:00", "one"],
     ]);
+  });
+});
+
+describe("packed results", () => {
+  it("come back as the same rows: numbers, texts of any script, blobs, nulls, no rows", () => {
+    const values = [
+      [1, "a", null, new Uint8Array([0, 255]), -2.5],
+      [9007199254740991, "", "中文 ไทย 😀", new Uint8Array(0), 0],
+    ];
+    expect(unpack(pack({ columns: ["a", "b", "c", "d", "e"], values }))).toEqual({
+      columns: ["a", "b", "c", "d", "e"],
+      values,
+    });
+    expect(unpack(pack({ columns: ["x"], values: [] }))).toEqual({ columns: ["x"], values: [] });
   });
 });
 

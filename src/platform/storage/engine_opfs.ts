@@ -7,7 +7,7 @@ import {
   type SqlRow,
   type SqlValues,
 } from "./sql_types";
-import type { WorkerAnswer, WorkerRequest } from "./worker_protocol";
+import { type PackedValues, unpack, type WorkerAnswer, type WorkerRequest } from "./worker_protocol";
 
 /**
  * The main thread's side of the SQLite worker: the statement queue, and the connection slots of
@@ -112,8 +112,8 @@ export class WorkerDatabase implements SqliteDatabase {
     return result;
   }
 
-  private values(sql: string, args: SqlArgs | undefined): Promise<SqlValues> {
-    return this.port.call({ op: "values", sql, args: args ? [...args] : [] }) as Promise<SqlValues>;
+  private async values(sql: string, args: SqlArgs | undefined): Promise<SqlValues> {
+    return unpack((await this.port.call({ op: "values", sql, args: args ? [...args] : [] })) as PackedValues);
   }
 
   private exec(sql: string, args?: SqlArgs): Promise<number> {

@@ -5,8 +5,15 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import type { SqlArgs, SqlValue, SqlValues } from "./sql_types";
-import type { AnswerValue, OpenAnswer, WorkerAnswer, WorkerRequest } from "./worker_protocol";
+import type { SqlArgs } from "./sql_types";
+import {
+  type AnswerValue,
+  type OpenAnswer,
+  type PackedValues,
+  Packer,
+  type WorkerAnswer,
+  type WorkerRequest,
+} from "./worker_protocol";
 
 /**
  * The SQLite worker: one database file on the origin-private file system, through the pool of sync
@@ -112,8 +119,8 @@ let heap: () => Uint8Array = () => new Uint8Array(0);
 const utf8 = new TextDecoder();
 
 function text(bytes: Uint8Array, at: number, length: number): string {
-  // Short ASCII texts (most of a chat row's columns) are quicker built here than through a decoder.
-  if (length <= 32) {
+  // Short ASCII texts (most of a chat row's columns) are quicker built here than through the decoder.
+  if (length <= 24) {
     let s = "";
     for (let i = at; i < at + length; i++) {
       const b = bytes[i]!;
@@ -126,48 +133,50 @@ function text(bytes: Uint8Array, at: number, length: number): string {
 }
 
 /**
- * The current row as values. Integers come as numbers, as sql.js gives them (exact up to 2^53); texts
- * and blobs are copied out of SQLite's memory.
+ * Adds the current row. Integers come as numbers, as sql.js gives them (exact up to 2^53); texts and
+ * blobs are copied out of SQLite's memory.
  */
-function rowValues(c: ColumnCalls, stmt: number, count: number): SqlValue[] {
-  const row: SqlValue[] = new Array(count);
+function addRow(c: ColumnCalls, stmt: number, count: number, out: Packer): void {
   const bytes = heap();
   for (let i = 0; i < count; i++) {
     switch (c.sqlite3_column_type(stmt, i)) {
       case 1:
       case 2:
-        row[i] = c.sqlite3_column_double(stmt, i);
+        out.addNumber(c.sqlite3_column_double(stmt, i));
         break;
       case 3: {
         const at = c.sqlite3_column_text(stmt, i);
-        row[i] = text(bytes, at, c.sqlite3_column_bytes(stmt, i));
+        out.addText(text(bytes, at, c.sqlite3_column_bytes(stmt, i)));
         break;
       }
       case 4: {
         const at = c.sqlite3_column_blob(stmt, i);
-        row[i] = bytes.slice(at, at + c.sqlite3_column_bytes(stmt, i));
+        out.addBlob(bytes.slice(at, at + c.sqlite3_column_bytes(stmt, i)));
         break;
       }
       default:
-        row[i] = null;
+        out.addNull();
     }
   }
-  return row;
 }
 
-function values(sql: string, args: SqlArgs): SqlValues {
+function values(sql: string, args: SqlArgs): PackedValues {
   const stmt = statement(sql);
   try {
     if (args.length > 0) stmt.bind([...args]);
-    const rows: SqlValue[][] = [];
     const c = calls!;
     const pointer = stmt.pointer as number;
     const count = stmt.columnCount;
-    while (stmt.step()) rows.push(rowValues(c, pointer, count));
+    const out = new Packer();
+    let rows = 0;
+    while (stmt.step()) {
+      addRow(c, pointer, count, out);
+      rows++;
+    }
     // (getColumnNames throws for a statement without columns)
     const columns: string[] = [];
-    for (let i = 0; i < stmt.columnCount; i++) columns.push(stmt.getColumnName(i) ?? "");
-    return { columns, values: rows };
+    for (let i = 0; i < count; i++) columns.push(stmt.getColumnName(i) ?? "");
+    return out.done(columns, rows);
   } finally {
     stmt.reset(true);
   }
@@ -222,6 +231,14 @@ async function handle(request: WorkerRequest): Promise<AnswerValue> {
   }
 }
 
+function transferables(value: AnswerValue): Transferable[] {
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  if (value && typeof value === "object" && "kinds" in value) {
+    return [value.kinds.buffer, value.numbers.buffer, value.lengths.buffer] as ArrayBuffer[];
+  }
+  return [];
+}
+
 // One request at a time, in the order they came: the main thread's queue relies on it.
 let chain: Promise<void> = Promise.resolve();
 
@@ -231,7 +248,7 @@ self.onmessage = (event: MessageEvent<{ id: number; request: WorkerRequest }>) =
     try {
       const value = await handle(request);
       const answer: WorkerAnswer = { id, ok: true, value };
-      self.postMessage(answer, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []);
+      self.postMessage(answer, transferables(value));
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       const answer: WorkerAnswer = { id, ok: false, error: { name: e.name, message: e.message } };
