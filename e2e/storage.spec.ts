@@ -3,8 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { characters } from "../standin/fixtures/characters";
+import { personaReply } from "../standin/server/messages/persona_reply";
 import { STORAGE_ROOT, serveStorageHarness } from "./storage_server";
+import { expect, openApp, standinLog, test } from "./support";
 
 // The SQLite driver in a real Chromium, on a small harness page (built from e2e/harness/storage.*):
 // the worker engine on the origin-private file system, the move of a file sql.js kept in IndexedDB,
@@ -168,4 +171,53 @@ test.describe("on a non-secure origin", () => {
     expect(await open(page)).toBe("sqljs");
     expect(await notes(page)).toEqual(["kept"]);
   });
+});
+
+test("in the app, a message and its reply are there after a reload right after the reply is shown", async ({
+  page,
+  request,
+}) => {
+  const mira = characters.find((c) => c.id === 101)!;
+  const robot = { id: mira.id, nickname: mira.nickname, avatar: "", prologue: mira.prologue, agent_type: 1 };
+  const openChat = async () => {
+    await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+    await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), robot);
+    await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
+    await expect(page.locator(".cv-preview")).toHaveCount(0);
+  };
+  const historyCalls = async () =>
+    (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatmessage/getMsgList").length;
+  await openApp(page, { platform: "android", readyAfterMs: 0 });
+  await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
+  await expect
+    .poll(async () => (await standinLog(request, "chat")).some((r) => r.path === "/api/user/getUserinfo"))
+    .toBe(true);
+  await openChat();
+  await page.locator('[data-testid="lead-cancel"]').click();
+  await page.locator('[data-testid="chat-textarea"]').fill("hello");
+  await page.locator('[data-testid="chat-send"]').click();
+  const reply = personaReply(mira, "hello", 0);
+  await expect(page.getByText(reply)).toBeVisible();
+  await page.waitForTimeout(3000);
+  page.on("console", (m) => console.log("page:", m.text()));
+  await page.reload();
+
+  await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
+  const asked = await historyCalls();
+  await openChat();
+  await expect(page.getByText(reply)).toBeVisible();
+  await expect(page.getByText("hello", { exact: true })).toBeVisible();
+  // From the device's own history: the service was not asked again.
+  expect(await historyCalls()).toBe(asked);
+});
+
+test("in the app, a second tab says that another tab holds the history", async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first, { platform: "android", readyAfterMs: 0 });
+  await expect(first.locator('[data-testid="home-page"]').first()).toBeAttached();
+  await expect.poll(() => first.evaluate(() => navigator.locks.query().then((q) => q.held?.length ?? 0))).toBe(1);
+  const second = await context.newPage();
+  await openApp(second, { platform: "android", readyAfterMs: 0 });
+  await expect(second.getByText(/The app is open in another tab/)).toBeVisible();
+  await expect(first.getByText(/The app is open in another tab/)).toHaveCount(0);
 });

@@ -25,6 +25,7 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_PREFIX = "lumora-sqlite:";
 const STATEMENT_CACHE_SIZE = 32;
+const LOCK_WAIT_MS = 2000;
 
 let pool: SAHPoolUtil | null = null;
 let path = "";
@@ -41,19 +42,28 @@ function fileSystemAvailable(): string | null {
   return null;
 }
 
-/** Holds the origin's lock of the file for the life of this worker; false when another tab has it. */
+/**
+ * Holds the origin's lock of the file for the life of this worker; false when another tab keeps it.
+ * A page being reloaded lets go of it a moment after the new page starts, so the lock is waited for.
+ */
 function takeLock(name: string): Promise<boolean> {
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(LOCK_PREFIX + name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(LOCK_PREFIX + name, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
         // Held until the worker ends.
-        return lock ? new Promise<void>(() => undefined) : undefined;
+        return new Promise<void>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        const n = (error as { name?: string } | null)?.name;
+        if (n === "TimeoutError" || n === "AbortError") resolve(false);
+        else reject(error);
+      });
   });
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function open(name: string): Promise<OpenAnswer> {
   const missing = fileSystemAvailable();
@@ -65,13 +75,20 @@ async function open(name: string): Promise<OpenAnswer> {
     print: () => undefined,
     printErr: (text: string) => console.debug(`sqlite: ${text}`),
   });
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: 6 });
-  } catch (error) {
-    // Without the lock (no Web Locks) a second tab finds the pool's handles taken.
-    if (error instanceof DOMException && error.name === "NoModificationAllowedError")
-      return { status: "locked" };
-    throw error;
+  // The handles of a page just reloaded may still be closing; without Web Locks, another tab's are taken.
+  for (let waited = 0; ; waited += 100) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        initialCapacity: 6,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      break;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "NoModificationAllowedError")) throw error;
+      if (waited >= LOCK_WAIT_MS) return { status: "locked" };
+      await sleep(100);
+    }
   }
   calls = sqlite3.wasm.exports as ColumnCalls;
   heap = () => sqlite3.wasm.heap8u();
