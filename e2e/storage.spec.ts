@@ -198,15 +198,26 @@ test("in the app, a message and its reply are there after a reload right after t
   await page.locator('[data-testid="chat-send"]').click();
   const reply = personaReply(mira, "hello", 0);
   await expect(page.getByText(reply)).toBeVisible();
-  await page.waitForTimeout(3000);
-  page.on("console", (m) => console.log("page:", m.text()));
+  const shownAt = await page.evaluate(() => Date.now());
+  // The chat shows the reply and then stores both rows (it does not wait for them); a reload once
+  // the database's queue is done keeps them. The time it takes is printed.
+  const storedAfter = await page.evaluate(async () => {
+    const t0 = performance.now();
+    await window.__SQLITE_IDLE__?.();
+    return Math.round(performance.now() - t0);
+  });
+  console.log(`both rows durable ${storedAfter} ms after the reply was seen`);
   await page.reload();
 
   await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
   const asked = await historyCalls();
+  // Both messages fall in one second, so the reply is stored a second later, and the history up to
+  // "now" shows it from that second on.
+  await expect.poll(() => page.evaluate(() => Date.now()), { timeout: 5000 }).toBeGreaterThan(shownAt + 2000);
   await openChat();
-  await expect(page.getByText(reply)).toBeVisible();
-  await expect(page.getByText("hello", { exact: true })).toBeVisible();
+  const list = page.locator('[data-testid="chat-list"] .cv-list');
+  await expect(list.getByText(reply)).toBeVisible();
+  await expect(list.getByText("hello", { exact: true })).toBeVisible();
   // From the device's own history: the service was not asked again.
   expect(await historyCalls()).toBe(asked);
 });
@@ -215,7 +226,9 @@ test("in the app, a second tab says that another tab holds the history", async (
   const first = await context.newPage();
   await openApp(first, { platform: "android", readyAfterMs: 0 });
   await expect(first.locator('[data-testid="home-page"]').first()).toBeAttached();
-  await expect.poll(() => first.evaluate(() => navigator.locks.query().then((q) => q.held?.length ?? 0))).toBe(1);
+  await expect
+    .poll(() => first.evaluate(() => navigator.locks.query().then((q) => q.held?.length ?? 0)))
+    .toBe(1);
   const second = await context.newPage();
   await openApp(second, { platform: "android", readyAfterMs: 0 });
   await expect(second.getByText(/The app is open in another tab/)).toBeVisible();

@@ -92,6 +92,22 @@ function sameArgs(a: SqlArgs, b: SqlArgs): boolean {
   return true;
 }
 
+/** The databases open on the worker engine in this page. */
+const openDatabases = new Set<WorkerDatabase>();
+
+declare global {
+  interface Window {
+    /** Test hook: resolves once every statement issued so far on the worker engine is done (and durable). */
+    __SQLITE_IDLE__?: () => Promise<void>;
+  }
+}
+
+if (typeof window !== "undefined") {
+  window.__SQLITE_IDLE__ = async () => {
+    await Promise.all([...openDatabases].map((db) => db.flush()));
+  };
+}
+
 export class WorkerDatabase implements SqliteDatabase {
   readonly engine = "opfs" as const;
   private queue: Promise<unknown> = Promise.resolve();
@@ -101,7 +117,9 @@ export class WorkerDatabase implements SqliteDatabase {
   constructor(
     readonly name: string,
     private readonly port: SqlWorkerPort,
-  ) {}
+  ) {
+    openDatabases.add(this);
+  }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.queue.then(() => {
@@ -223,6 +241,7 @@ export class WorkerDatabase implements SqliteDatabase {
 
   async close(): Promise<void> {
     if (this.closed) return;
+    openDatabases.delete(this);
     await this.enqueue(async () => {
       this.closed = true;
       try {
@@ -235,6 +254,7 @@ export class WorkerDatabase implements SqliteDatabase {
 
   /** Internal, for `openDatabase`: drops a file that failed to open. */
   abandon(): void {
+    openDatabases.delete(this);
     if (this.closed) return;
     this.closed = true;
     this.port.terminate();
