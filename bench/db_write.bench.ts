@@ -104,7 +104,10 @@ async function main(): Promise<void> {
   });
   try {
     const results: Record<string, Record<string, string>> = {};
-    for (const engine of ["opfs", "sqljs"] as const) {
+    for (const engine of (process.env.ONLY ? [process.env.ONLY] : ["opfs", "sqljs"]) as (
+      | "opfs"
+      | "sqljs"
+    )[]) {
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${PORT}/`);
       await page.waitForFunction(() => document.title === "ready");

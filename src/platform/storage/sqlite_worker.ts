@@ -232,7 +232,12 @@ async function handle(request: WorkerRequest): Promise<AnswerValue> {
       return null;
     case "connect":
       if (!pool) throw new Error("the file system pool is not open");
-      db ??= new pool.OpfsSAHPoolDb(path);
+      if (!db) {
+        db = new pool.OpfsSAHPoolDb(path);
+        // The journal stays in its pool slot between transactions (its header zeroed): a commit then
+        // costs no file removal. Commits still sync (synchronous stays FULL).
+        db.exec("PRAGMA journal_mode = PERSIST");
+      }
       return null;
     case "values":
       return values(request.sql, request.args);
