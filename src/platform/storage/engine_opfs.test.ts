@@ -246,6 +246,14 @@ describe("choosing the engine", () => {
     expect(d.files.has("a.db")).toBe(false);
   });
 
+  it("opens nothing when the stored copy cannot be read, so a later move cannot replace newer writes", async () => {
+    const store = new MemoryBytesStore();
+    store.load = () => Promise.reject(new Error("IndexedDB is gone"));
+    const d = disk();
+    await expect(open(d, { store })).rejects.toThrow("IndexedDB is gone");
+    expect(d.requests).not.toContain("connect");
+  });
+
   it("falls back to sql.js where the file system is missing, and says why once", async () => {
     const lines: string[] = [];
     const db = await open(disk("unavailable"), { log: (l) => lines.push(l) });

@@ -117,8 +117,12 @@ export class WorkerDatabase implements SqliteDatabase {
   constructor(
     readonly name: string,
     private readonly port: SqlWorkerPort,
-  ) {
+  ) {}
+
+  /** Counted by the test hook `__SQLITE_IDLE__` (the database the caller gets, not a check on the way). */
+  track(): this {
     openDatabases.add(this);
+    return this;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

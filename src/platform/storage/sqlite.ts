@@ -147,7 +147,14 @@ async function openEngine(name: string, options: OpenOptions): Promise<Engine> {
     if (engine === "opfs") throw new Error(`origin-private file system not available: ${answer.reason}`);
     return sqlJs(answer.reason);
   }
-  const old = store ? await store.load(name).catch(() => null) : null;
+  let old: Uint8Array | null;
+  try {
+    // A copy that cannot be read is not taken for none: a later move would then replace newer writes.
+    old = store ? await store.load(name) : null;
+  } catch (error) {
+    port.terminate();
+    throw error;
+  }
   if (store && old) {
     try {
       await moveIntoWorker(name, port, store, old);
@@ -162,7 +169,7 @@ async function openEngine(name: string, options: OpenOptions): Promise<Engine> {
     await port.call({ op: "connect" });
   }
   log(`sqlite: ${name} on the origin-private file system (SQLite ${answer.version} in a worker)`);
-  return new WorkerDatabase(name, port);
+  return new WorkerDatabase(name, port).track();
 }
 
 async function inTransaction(db: SqliteDatabase, version: number, work: () => Promise<void>): Promise<void> {
