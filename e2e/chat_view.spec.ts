@@ -471,9 +471,10 @@ test.describe("chat screen", () => {
     await c.getByTestId("chat-textarea").fill("hello");
     await c.getByTestId("chat-send").click();
     await expect(c.getByTestId("chat-textarea")).toHaveValue("");
-    const texts = await visibleTexts(page);
-    expect(texts.at(-2)).toBe("hello");
-    expect(texts.at(-1)).toContain("replying");
+    // (the history, read in the database's worker, may still be coming in: the list settles on this)
+    await expect
+      .poll(async () => (await visibleTexts(page)).slice(-2))
+      .toEqual(["hello", expect.stringContaining("replying")]);
     await page.screenshot({ path: `${SHOTS}/chat_view_sending.png` });
     await expect
       .poll(async () => (await visibleTexts(page)).at(-1) ?? "", { timeout: 15000 })

@@ -70,7 +70,10 @@ test("the worker keeps every reported write across a reload, in a file the sqlit
     page.evaluate(() => window.__storage.run("INSERT INTO notes (n, t) VALUES (1, 'clash')")),
   ).rejects.toThrow(/UNIQUE constraint failed/);
 
-  expect(spawnSync("sqlite3", ["-version"]).status, "needs the sqlite3 command-line tool (Debian's sqlite3)").toBe(0);
+  expect(
+    spawnSync("sqlite3", ["-version"]).status,
+    "needs the sqlite3 command-line tool (Debian's sqlite3)",
+  ).toBe(0);
   const file = join(mkdtempSync(join(tmpdir(), "opfs-")), DB);
   try {
     writeFileSync(file, Buffer.from(await page.evaluate(() => window.__storage.exportBase64()), "base64"));
