@@ -9,7 +9,8 @@ import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntity
 import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
 import { localTimeStamp } from "../src/app/database/local_time";
 import { FIRST_PAGE_ROWS } from "../src/app/mudule/chat/chat_history";
-import { loadSqlJs, MemoryBytesStore } from "../src/platform/storage/sqlite";
+import { loadSqlJs } from "../src/platform/storage/engine_sqljs";
+import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 
 const MESSAGES = 5000;
 const AGENT = 7;

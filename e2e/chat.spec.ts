@@ -159,20 +159,30 @@ test.describe("chat: the road of one message", () => {
     const reply = personaReply(mira, "hello", 0);
     await expect(page.getByText(reply)).toBeVisible();
 
-    // The same device without its local history: only the service still has the conversation.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("lumora-sqlite", 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction("files", "readwrite");
-            tx.objectStore("files").delete("aiHistory.db");
-            tx.oncomplete = () => resolve();
-          };
+    // The same device without its local history: only the service still has the conversation. The
+    // history is removed from a page of the app's origin that is not the app (whose worker holds it).
+    await page.goto("/__standin/log");
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            await root.removeEntry(".opfs-sahpool", { recursive: true }).catch((e: DOMException) => {
+              if (e.name !== "NotFoundError") throw e;
+            });
+            await new Promise<void>((resolve, reject) => {
+              const r = indexedDB.deleteDatabase("lumora-sqlite");
+              r.onsuccess = () => resolve();
+              r.onerror = () => reject(r.error);
+            });
+            return "removed";
+          } catch (e) {
+            return String(e);
+          }
         }),
-    );
-    await page.reload();
+      )
+      .toBe("removed");
+    await page.goto("/");
     await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
     const historyCalls = async () =>
       (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatmessage/getMsgList").length;

@@ -115,7 +115,11 @@ describe("opening", () => {
       "pushId TEXT 1 0",
     ]);
     expect(await db.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
-    expect(printed()).toEqual(["database has been created version=1", "database has been opened"]);
+    expect(printed()).toEqual([
+      "sqlite: aiHistory.db on sql.js, kept in memory only (no workers here)",
+      "database has been created version=1",
+      "database has been opened",
+    ]);
   });
 
   it("re-opens an existing version-1 file with only the configure and open steps", async () => {
@@ -126,7 +130,10 @@ describe("opening", () => {
     debug.mockClear();
 
     const second = await openManager(store);
-    expect(printed()).toEqual(["database has been opened"]);
+    expect(printed()).toEqual([
+      "sqlite: aiHistory.db on sql.js, kept in its bytes store (no workers here)",
+      "database has been opened",
+    ]);
     expect(contents(await second.queryAllSingleMsgHistoryEntity(7))).toEqual(["kept"]);
     expect(await second.historyDb!.database.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
   });

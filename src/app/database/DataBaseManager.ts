@@ -1,10 +1,20 @@
-import type { BytesStore, DatabaseCallback } from "../../platform/storage/sqlite";
+import {
+  type BytesStore,
+  type DatabaseCallback,
+  DatabaseLockedError,
+  type EngineOptions,
+} from "../../platform/storage/sqlite";
+import { overlay } from "../../platform/toolkit/overlay";
 import type { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
 import { AppDatabase } from "./AppDatabase";
 import type { ChatHistoryDao, HistoryKey, HistoryPage } from "./ChatHistoryDao";
 import { localTimeStamp } from "./local_time";
 
 export const HISTORY_DB_NAME = "aiHistory.db";
+
+/** Shown when another tab of the app holds the database file. */
+export const HISTORY_LOCKED_MESSAGE =
+  "The app is open in another tab, which holds your chat history. Close that tab, then reload this one.";
 
 const DELETE_BY_TIME_AGENT_CONTENT =
   "DELETE FROM ChatHistoryEntityEntity WHERE createTime = ? And agentId = ? And msgContent = ?";
@@ -23,8 +33,13 @@ export class DatabaseNotOpenError extends Error {
 }
 
 export interface DataBaseManagerOptions {
-  /** Where the file's bytes are kept; default: IndexedDB in a browser, none (memory only) elsewhere. */
+  /**
+   * Where sql.js keeps the file's bytes (and where a file to move to the worker engine is looked for).
+   * Default: IndexedDB in a browser, none (memory only) elsewhere.
+   */
   store?: BytesStore | null;
+  /** Engine choice and parts (tests, benchmarks). */
+  engine?: EngineOptions;
   /** The clock of "now" for the history reads. */
   now?: () => Date;
 }
@@ -54,23 +69,41 @@ export class DataBaseManager {
 
   private opening: Promise<void> | null = null;
   private readonly store: BytesStore | null | undefined;
+  private readonly engine: EngineOptions;
   private readonly now: () => Date;
+  private toldLocked = false;
 
   /** Use `getInstance()`; a separate instance is for tests and tools. */
   constructor(options: DataBaseManagerOptions = {}) {
     this.store = options.store;
+    this.engine = options.engine ?? {};
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Opens "aiHistory.db" (once; later calls share the first open). */
+  /**
+   * Opens "aiHistory.db" (once; later calls share the first open, a failed open is tried again). When
+   * another tab holds the file, says so once and opens nothing: that tab's data stays untouched.
+   */
   initDB(): Promise<void> {
     if (!this.opening) {
-      let builder = AppDatabase.databaseBuilder(HISTORY_DB_NAME).addMigrations([]).addCallback(this.callback);
+      let builder = AppDatabase.databaseBuilder(HISTORY_DB_NAME)
+        .addMigrations([])
+        .addCallback(this.callback)
+        .withEngine({ log: debugPrint, ...this.engine });
       if (this.store !== undefined) builder = builder.withStore(this.store);
-      const opening = builder.build().then((db) => {
-        db.clock = this.now;
-        this.historyDb = db;
-      });
+      const opening = builder.build().then(
+        (db) => {
+          db.clock = this.now;
+          this.historyDb = db;
+        },
+        (error: unknown) => {
+          if (error instanceof DatabaseLockedError && !this.toldLocked) {
+            this.toldLocked = true;
+            overlay.showToast(HISTORY_LOCKED_MESSAGE, 10_000);
+          }
+          throw error;
+        },
+      );
       this.opening = opening;
       opening.catch(() => {
         if (this.opening === opening) this.opening = null;

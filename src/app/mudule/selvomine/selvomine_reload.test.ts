@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../platform/toolkit/controller";
-import { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
 import { SelvomineLogic } from "./selvomine_logic";
 import { minePageTopics, reloadMinePage, reloadMinePageGroups } from "./selvomine_reload";
 
@@ -10,7 +10,7 @@ describe("other screens reach the my page only while it lives", () => {
   });
 
   it("without the my page nothing reloads and the fallback topics are shown", () => {
-    const fallback = [new TopicDetailInfo()];
+    const fallback: TopicDetailInfo[] = [];
     expect(reloadMinePage()).toBeUndefined();
     expect(reloadMinePageGroups()).toBeUndefined();
     expect(minePageTopics(fallback)).toBe(fallback);
