@@ -203,14 +203,7 @@ test("in the app, a message and its reply are there after a reload right after t
   const reply = personaReply(mira, "hello", 0);
   await expect(page.getByText(reply)).toBeVisible();
   const shownAt = await page.evaluate(() => Date.now());
-  // The chat shows the reply and then stores both rows (it does not wait for them); a reload once
-  // the database's queue is done keeps them. The time it takes is printed.
-  const storedAfter = await page.evaluate(async () => {
-    const t0 = performance.now();
-    await window.__SQLITE_IDLE__?.();
-    return Math.round(performance.now() - t0);
-  });
-  console.log(`both rows durable ${storedAfter} ms after the reply was seen`);
+  // The chat stores both rows before it draws the reply: a reload at once keeps them.
   await page.reload();
 
   await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();

@@ -342,6 +342,15 @@ export class ChatLogic extends Controller {
     }
   }
 
+  /** Resolves once every row issued so far is stored for good (never fails: a failed save was reported). */
+  async whenStored(): Promise<void> {
+    try {
+      await this.db.flush();
+    } catch (e) {
+      swallow(e);
+    }
+  }
+
   /** The current local time stamp. */
   getNowTime(): string {
     return localTimeStamp(new Date());
@@ -375,7 +384,7 @@ export class ChatLogic extends Controller {
   }
 
   /** Shows a reply at index 0 (at once or typed out) and stores it whole at once. */
-  showMsg(reply: SendMessageResult, agentId: number): HistoryMessageInfo {
+  showMsg(reply: SendMessageResult, agentId: number): Promise<HistoryMessageInfo> {
     return this.sending.showMsg(reply, agentId);
   }
 

@@ -233,8 +233,8 @@ export class ChatSend {
     send.userMsg.id = decimalInt(reply.user_msg_id ?? "0");
     chat.saveToDB(send.userMsg);
     UserDataManager.instance.getUserScore().catch((e: unknown) => chat.report(e));
-    if (!chat.isClosed) s.chatModels.unshift(timeLine(chat.getNowTime()));
-    this.showMsg(reply, agentId);
+    const line = timeLine(chat.getNowTime());
+    await this.showMsg(reply, agentId, line);
     if (chat.isFirstReply && s.chatKind === ChatKind.single) {
       chat.isFirstReply = false;
       return true;
@@ -278,7 +278,11 @@ export class ChatSend {
   }
 
   /** Shows a reply at index 0 (at once or typed out) and stores it whole at once. */
-  showMsg(reply: SendMessageResult, agentId: number): HistoryMessageInfo {
+  async showMsg(
+    reply: SendMessageResult,
+    agentId: number,
+    line?: HistoryMessageInfo,
+  ): Promise<HistoryMessageInfo> {
     const chat = this.chat;
     const s = chat.state;
     const full = reply.respons_txt ?? "";
@@ -291,7 +295,11 @@ export class ChatSend {
       create_time: chat.getNowTime(),
       chatgroup_id: this.isGroup ? decimalInt(s.groupId) : 0,
     });
+    // Stored before it is drawn: a reload right after the reply shows finds the exchange on the device.
+    chat.saveToDB(item, full);
+    await chat.whenStored();
     const typed = Preference.isReady && new Preference().getSuperInput();
+    if (line && !chat.isClosed) s.chatModels.unshift(line);
     if (chat.isClosed) {
       // Left before the answer came: stored, not drawn.
     } else if (typed) {
@@ -304,7 +312,6 @@ export class ChatSend {
       s.chatModels.unshift(item);
       chat.update();
     }
-    chat.saveToDB(item, full);
     chat.addNotificationMsg?.();
     return item;
   }
