@@ -3,7 +3,6 @@ import { expect, hostCalls, openApp, type StandinRequest, script, standinLog, te
 
 // The explore tab, the first screen after start-up: strip, chips, paged character lists, the
 // photo grid, pull-to-refresh and the taps that leave the tab.
-const SHOTS = process.env.EXPLORE_SHOTS_DIR ?? "/tmp";
 
 /** The explore tab of the routed home page (a second home page may lie hidden beneath it). */
 const tab = (page: Page) => page.locator('[data-route="/HomePage"]').getByTestId("explore-tab");
@@ -118,7 +117,7 @@ test.describe("explore tab", () => {
     await expect(chips(page).first()).toHaveAttribute("data-selected", "true");
     await expect(tab(page).getByText("Discover")).toBeVisible();
     expect(await cards(page).count()).toBeGreaterThan(3);
-    await page.screenshot({ path: `${SHOTS}/explore-first.png` });
+    await page.screenshot({ path: test.info().outputPath("explore-first.png") });
   });
 
   test("the strip shows the recent characters, the group and more; switching chips costs one request per category", async ({
@@ -133,7 +132,7 @@ test.describe("explore tab", () => {
     await expect(strip.getByTestId("strip-group")).toHaveCount(1);
     await expect(strip.getByTestId("strip-more")).toHaveCount(1);
     await expect(strip.getByTestId("strip-robot").first()).toHaveAttribute("data-robot-id", "112");
-    await page.screenshot({ path: `${SHOTS}/explore-strip.png` });
+    await page.screenshot({ path: test.info().outputPath("explore-strip.png") });
 
     const before = (await listRequests(page)).length;
     await chips(page).filter({ hasText: "Romance" }).click();
@@ -241,7 +240,7 @@ test.describe("explore tab", () => {
     );
     expect(new Set(boxes.map((b) => b.x)).size).toBe(2);
     expect(new Set(boxes.map((b) => b.h)).size).toBeGreaterThan(1);
-    await page.screenshot({ path: `${SHOTS}/explore-grid.png` });
+    await page.screenshot({ path: test.info().outputPath("explore-grid.png") });
     const label = (await tiles.first().textContent()) ?? "";
     await tiles.first().click();
     const top = await topRoute(page);
