@@ -9,6 +9,7 @@ describe("request log masking", () => {
     ["access_key", true],
     ["deviceid", true],
     ["openid", true],
+    ["last_open_id", true],
     ["IMEI", true],
     ["search_key_word", false],
     ["keyword", false],

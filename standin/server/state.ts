@@ -61,6 +61,7 @@ export const MASKED_QUERY: ReadonlySet<string> = new Set([
   "uuid",
   "openid",
   "open_id",
+  "last_open_id",
 ]);
 
 export function maskHeaders(h: Headers): Record<string, string> {

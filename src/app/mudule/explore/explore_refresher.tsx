@@ -1,4 +1,12 @@
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useObservable } from "../../../platform/toolkit/observable";
 import { tr } from "../../../platform/toolkit/translations";
 import type { FooterStatus, RefreshController } from "./refresh_controller";
@@ -19,6 +27,11 @@ export interface RefresherProps {
   /** Called with true once the content is scrolled past `stickAfter` px. */
   onStuck?: (stuck: boolean) => void;
   stickAfter?: number;
+  /**
+   * Names the list shown: another list starts at its top (a collapsed header stays collapsed), and
+   * only the user's own scrolling loads more of it, not the clamp of a list being swapped.
+   */
+  listKey?: string | number;
   className?: string;
   children: (parts: { scroller: HTMLElement | null; indicator: ReactNode; footer: ReactNode }) => ReactNode;
 }
@@ -58,6 +71,8 @@ export function Refresher(props: RefresherProps) {
   const drag = useRef<{ startY: number; moved: boolean; atTop: boolean } | null>(null);
   const suppressClick = useRef(false);
   const stuckRef = useRef(false);
+  /** The user has scrolled, dragged or turned the wheel since the list was last swapped. */
+  const userScrolled = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
@@ -78,6 +93,7 @@ export function Refresher(props: RefresherProps) {
     setPullState(p);
   };
   const begin = (y: number) => {
+    userScrolled.current = true;
     const el = elRef.current;
     drag.current = el ? { startY: y, moved: false, atTop: el.scrollTop <= 0 } : null;
   };
@@ -123,6 +139,16 @@ export function Refresher(props: RefresherProps) {
     };
   }, []);
 
+  // a swapped list starts at its top, below a header that stays collapsed
+  const listKey = props.listKey;
+  useLayoutEffect(() => {
+    void listKey;
+    userScrolled.current = false;
+    const el = elRef.current;
+    const top = latest.current.stickAfter ?? 0;
+    if (el && el.scrollTop > top) el.scrollTop = top;
+  }, [listKey]);
+
   const onScroll = () => {
     const p = latest.current;
     const el = elRef.current;
@@ -134,7 +160,7 @@ export function Refresher(props: RefresherProps) {
         p.onStuck(stuck);
       }
     }
-    tryLoad(el);
+    if (userScrolled.current) tryLoad(el);
   };
 
   /** At the end of the list a scroll or a pull up asks for the next page (unless one is loading). */
@@ -171,8 +197,12 @@ export function Refresher(props: RefresherProps) {
       data-testid="explore-scroller"
       onScroll={onScroll}
       onWheel={(e) => {
+        userScrolled.current = true;
         // a wheel turn at the very end scrolls nothing, so it is a pull up
         if (e.deltaY > 0 && elRef.current) tryLoad(elRef.current);
+      }}
+      onKeyDown={() => {
+        userScrolled.current = true;
       }}
       onTouchStart={(e) => begin(touchY(e))}
       onTouchMove={(e) => move(touchY(e))}

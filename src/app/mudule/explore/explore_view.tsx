@@ -112,12 +112,7 @@ function ChipRow({ logic }: { logic: ExploreLogic }) {
           style={logic.getCategoryItemBg(i)}
           data-testid="category-chip"
           data-selected={i === s.selectedIndex}
-          onClick={() => {
-            logic.setSelectedRobot(i);
-            // another list starts at its top; a collapsed header stays collapsed
-            const sc = logic.scrollController;
-            if (sc.offset > w(HEADER_H)) sc.jumpTo(w(HEADER_H));
-          }}
+          onClick={() => logic.setSelectedRobot(i)}
         >
           <span>{c.cateNameLang ?? ""}</span>
           {!isOrdinaryCategory(c) && (
@@ -206,6 +201,7 @@ export function ExplorePage() {
         onRefresh={() => logic.smartRefresh()}
         onLoading={() => logic.smartLoadMore()}
         stickAfter={w(HEADER_H)}
+        listKey={s.selectedKey()}
         onStuck={setStuck}
       >
         {({ scroller, indicator, footer }) => (

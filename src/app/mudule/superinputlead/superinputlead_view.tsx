@@ -30,7 +30,7 @@ export function SuperinputleadPage({ onUse }: { onUse: () => void }) {
           testId="lead-cancel"
           onClick={() => {
             close();
-            overlay.showToast(tr("settingafter"));
+            overlay.toastKey("settingafter");
           }}
         />
         <GradientButton

@@ -3,6 +3,7 @@ import { connectivity } from "../../../platform/device/connectivity";
 import { isIOS } from "../../../platform/device/device_info";
 import { registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
+import { Observable } from "../../../platform/toolkit/observable";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { BaseApplicationController } from "../../../shared/base/BaseApplicationController";
@@ -59,8 +60,8 @@ export class HomeController extends BaseApplicationController {
   logInReadyCallBack: () => void = () => {};
   /** A login check is running (the page shows the loading card). */
   isLoading = false;
-  /** A login check has obtained at least one token; never reset. */
-  isLoggedIn = false;
+  /** True once a login has obtained a token; the explore tab watches it to start its first load. */
+  readonly loginState = new Observable<boolean>(false);
   /** iOS: the connectivity watch that logs in again. */
   netSubscription: (() => void) | undefined;
   /** Settles when the home's start has run all its steps (tests). */
@@ -68,6 +69,25 @@ export class HomeController extends BaseApplicationController {
 
   static get to(): HomeController {
     return registry.find(HomeController);
+  }
+
+  /** A login has obtained at least one token; never reset. */
+  get isLoggedIn(): boolean {
+    return this.loginState.value;
+  }
+
+  set isLoggedIn(v: boolean) {
+    this.loginState.value = v;
+  }
+
+  /**
+   * A login obtained a token, be it the start's check or a later one (a pull to refresh): the first
+   * such login marks the app logged in and runs the login-ready callback.
+   */
+  markLoggedIn(): void {
+    if (this.isLoggedIn) return;
+    this.isLoggedIn = true;
+    this.logInReadyCallBack();
   }
 
   override onInit(): void {
@@ -132,10 +152,7 @@ export class HomeController extends BaseApplicationController {
       reportZoneError(e);
     }
     try {
-      if (chatToken !== "" || drawToken !== "") {
-        this.isLoggedIn = true;
-        this.logInReadyCallBack();
-      }
+      if (chatToken !== "" || drawToken !== "") this.markLoggedIn();
     } finally {
       this.isLoading = false;
       this.update();
@@ -179,7 +196,7 @@ export class HomeController extends BaseApplicationController {
       return true;
     }
     this.lastBackPressTime = now;
-    overlay.showToast(tr("exit"));
+    overlay.toastKey("exit");
     return false;
   }
 
