@@ -20,8 +20,36 @@ function sqlJsNodeImports(): Plugin {
   };
 }
 
+/**
+ * Starts fetching every WebAssembly file of the build from the page's head, so that the database
+ * opens without waiting for it after the JavaScript has run.
+ */
+function preloadWasm(): Plugin {
+  return {
+    name: "preload-wasm",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.values(ctx.bundle ?? {}).filter((f) => f.fileName.endsWith(".wasm"));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            href: `/${f.fileName}`,
+            as: "fetch",
+            type: "application/wasm",
+            crossorigin: "",
+          },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlJsNodeImports()],
+  plugins: [react(), sqlJsNodeImports(), preloadWasm()],
   build: {
     outDir: "dist",
     sourcemap: false,

@@ -1,12 +1,11 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { deviceLocale, isIOS } from "../platform/device/device_info";
-import { navigator } from "../platform/toolkit/navigator";
 import { sp } from "../platform/toolkit/screen";
 import { tr } from "../platform/toolkit/translations";
 import type { RobotDetailInfo } from "./data/RobotDetailInfo";
+import { openDialog } from "./dialog/dialog_names";
 import { NewEventUtils } from "./manager/NewEventUtils";
 import { R_Image } from "./r.g";
-import { pendingSheet } from "./widgets/PendingSheet";
 
 /** The app language code chosen from the device language; one of `UI.languageList` once detected. */
 export let currentLanguageCode = "en";
@@ -80,11 +79,6 @@ function font(design: number): number {
 }
 
 let avatars: readonly string[] | undefined;
-
-/** Opens a sheet that closes only through its own controls (no tap above it, no drag). */
-function openFixedSheet(content: () => ReactNode): void {
-  void navigator.bottomSheet(content, { isDismissible: false, enableDrag: false });
-}
 
 /** Shared UI constants and helpers of every screen. */
 export class UI {
@@ -217,12 +211,15 @@ export class UI {
 
   /** Opens the topic-linking sheet of a character ("create" or "detail"); returns at once. */
   static showTopicSheet(agentId: string, from: string): void {
-    openFixedSheet(() => pendingSheet("Con_topic_sheetPage", { agentId, from }));
+    void openDialog("pendingSheet", { name: "Con_topic_sheetPage", values: { agentId, from } });
   }
 
   /** Opens the voice sheet of an own character; returns at once. */
   static showVoiceSheet(robot: RobotDetailInfo): void {
     NewEventUtils.viewClick("characterinfo", "clickVoice");
-    openFixedSheet(() => pendingSheet("Com_voice_sheetPage", { robotId: String(robot.id ?? "") }));
+    void openDialog("pendingSheet", {
+      name: "Com_voice_sheetPage",
+      values: { robotId: String(robot.id ?? "") },
+    });
   }
 }

@@ -1,12 +1,19 @@
 import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { installBrowserHost } from "../platform/host/browser_host";
 import { reportToolkitError, reportZoneError } from "./error_report";
 import { Application, buildApp } from "./page/Application";
 
-function main(): void {
-  if (!Capacitor.isNativePlatform()) installBrowserHost();
+/** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
+async function installStandIns(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  const { installBrowserHost } = await import("../platform/host/browser_host");
+  installBrowserHost();
+  if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
+}
+
+async function main(): Promise<void> {
+  await installStandIns();
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));
   window.addEventListener("unhandledrejection", (e) => reportZoneError(e.reason));
   buildApp();
@@ -22,4 +29,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

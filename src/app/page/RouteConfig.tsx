@@ -1,7 +1,5 @@
-import { Capacitor } from "@capacitor/core";
+import { lazyRoute } from "../../platform/toolkit/lazy_route";
 import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
-import { chatBinding } from "../mudule/chat/chat_binding";
-import { ChatPage } from "../mudule/chat/chat_view";
 import { ExploreBinding } from "../mudule/explore/explore_binding";
 import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
@@ -12,7 +10,10 @@ function pending(name: string, page: string): RouteDef {
   return { name, page: () => <PendingPage page={page} /> };
 }
 
-/** The app's one table of named routes. */
+/**
+ * The app's one table of named routes. The home page and its explore tab are the start screen and
+ * come with the start chunk; every other built screen is loaded on first use (`lazyRoute`).
+ */
 export class RouteConfig {
   static readonly homePage = "/HomePage";
   static readonly easyListPage = "/EASY_LIST_PAGE";
@@ -40,7 +41,13 @@ export class RouteConfig {
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
     pending(RouteConfig.easyListPage, "MyPage"),
     { name: RouteConfig.explorePage, page: () => <ExplorePage />, binding: ExploreBinding.dependencies },
-    { name: RouteConfig.aiChatPage, page: () => <ChatPage />, binding: chatBinding },
+    lazyRoute(RouteConfig.aiChatPage, async () => {
+      const [view, binding] = await Promise.all([
+        import("../mudule/chat/chat_view"),
+        import("../mudule/chat/chat_binding"),
+      ]);
+      return { Page: view.ChatPage, binding: binding.chatBinding };
+    }),
     pending(RouteConfig.robotDetailPage, "RobotdetailPage"),
     pending(RouteConfig.createRobotPage, "CreaterobotPage"),
     pending(RouteConfig.myHistoryRobotsPage, "History_robotPage"),
@@ -64,25 +71,4 @@ export class RouteConfig {
   static backToHome(): void {
     navigator.until(RouteConfig.homePage);
   }
-}
-
-declare global {
-  interface Window {
-    /** The navigator, for browser tests driving the stand-ins (never in a native shell). */
-    __NAV__?: {
-      toNamed(name: string, opts?: { parameters?: Record<string, string>; argument?: unknown }): void;
-      back(): void;
-      backToHome(): void;
-      stack(): { name: string; kind: string; parameters: Record<string, string> }[];
-    };
-  }
-}
-
-if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
-  window.__NAV__ = {
-    toNamed: (name, opts) => void navigator.toNamed(name, opts),
-    back: () => navigator.back(),
-    backToHome: () => RouteConfig.backToHome(),
-    stack: () => navigator.stack.value.map((e) => ({ name: e.name, kind: e.kind, parameters: e.parameters })),
-  };
 }

@@ -14,6 +14,8 @@ export interface RouteDef {
   /** Registers the route's controllers, lazily, while the route opens. */
   binding?: () => void;
   transition?: Transition;
+  /** Loads the route's screen ahead of its first use (routes whose screens load lazily). */
+  preload?: () => Promise<unknown>;
 }
 
 export interface NavOptions {
@@ -81,6 +83,11 @@ class AppNavigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Loads a lazily loaded route's screen now, so that it opens at once later. */
+  preload(name: string): Promise<unknown> {
+    return this.routes.get(name)?.preload?.() ?? Promise.resolve();
   }
 
   private ensureAttached(): void {

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -67,7 +68,11 @@ function Page({ entry, hidden, built }: { entry: RouteEntry; hidden: boolean; bu
         aria-hidden={hidden || undefined}
         style={hidden ? { visibility: "hidden" } : undefined}
       >
-        {built && <PageBoundary>{navigator.inScope(entry, entry.render)}</PageBoundary>}
+        {built && (
+          <PageBoundary>
+            <Suspense fallback={null}>{navigator.inScope(entry, entry.render)}</Suspense>
+          </PageBoundary>
+        )}
       </div>
     </RouteContext.Provider>
   );

@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import axios, { type AxiosInstance } from "axios";
 import { appConfig } from "../../app/config";
 import { deviceLocale } from "../../platform/device/device_info";
@@ -178,15 +177,4 @@ export class MinGanciManager {
       msg: typeof m.msg === "string" ? m.msg : undefined,
     });
   }
-}
-
-declare global {
-  interface Window {
-    /** The word filter, for browser tests driving the stand-ins (never in a native shell). */
-    __MINGANCI__?: MinGanciManager;
-  }
-}
-
-if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
-  window.__MINGANCI__ = MinGanciManager.getInstance();
 }

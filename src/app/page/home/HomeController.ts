@@ -1,4 +1,3 @@
-import { createElement, type ReactNode } from "react";
 import { connectivity } from "../../../platform/device/connectivity";
 import { isIOS } from "../../../platform/device/device_info";
 import { registry } from "../../../platform/toolkit/controller";
@@ -10,17 +9,14 @@ import { BaseApplicationController } from "../../../shared/base/BaseApplicationC
 import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
 import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../../shared/utils/redact";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { guarded, reportZoneError } from "../../error_report";
 import { AppManager } from "../../manager/AppManager";
 import { GamingManager } from "../../manager/GamingManager";
 import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { ExplorePage } from "../../mudule/explore/explore_view";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { UI } from "../../UI";
-import { MineTabPage } from "./HomeTabPages";
 
 /** The painting service's app numbers used by the home page's login. */
 export const HOME_DRAW_APP_NUMBERS = [34, 34] as const;
@@ -52,8 +48,6 @@ export const MAX_GROUPS = 9;
 export class HomeController extends BaseApplicationController {
   /** Selected tab: 0 explore, 1 my page. */
   curIndex = 0;
-  /** The two tab pages, made anew at every build of the home body. */
-  tabPages: ReactNode[] = [];
   /** When back was last pressed on the home page (ms). */
   lastBackPressTime: number | undefined;
   /** Called once a login check has obtained a token; the explore tab's controller sets it. */
@@ -111,7 +105,10 @@ export class HomeController extends BaseApplicationController {
   /** The home's start. A failing step is reported and the later steps still run. */
   private async start(): Promise<void> {
     await guarded(() => PreferenceUtil.init());
-    await guarded(() => DataBaseManager.getInstance().initDB());
+    // the database code (and the SQLite WebAssembly, preloaded by the page) loads apart from the start chunk
+    await guarded(async () =>
+      (await import("../../database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
+    );
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => {
       const gaming = GamingManager.instance;
@@ -200,16 +197,6 @@ export class HomeController extends BaseApplicationController {
     return false;
   }
 
-  /** Makes both tab pages anew and answers the selected one (only that one is shown). */
-  getIndexPage(): ReactNode {
-    const waiting = this.isLoading;
-    this.tabPages = [
-      createElement(ExplorePage, { key: "explore" }),
-      createElement(MineTabPage, { key: "mine", waiting }),
-    ];
-    return this.tabPages[this.curIndex] ?? null;
-  }
-
   /** Opens group creation, unless the user already has more groups than allowed. */
   async openGroupCreation(): Promise<void> {
     let count = 0;
@@ -220,13 +207,11 @@ export class HomeController extends BaseApplicationController {
       // a failing list does not stand in the way
     }
     if (count > MAX_GROUPS) {
-      void navigator.dialog(() =>
-        createElement(NoticeDialog, {
-          title: tr("noticeTitle"),
-          content: tr("groupCountOver"),
-          onConfirm: () => navigator.closeModal(),
-        }),
-      );
+      void openDialog("notice", {
+        title: tr("noticeTitle"),
+        content: tr("groupCountOver"),
+        onConfirm: () => navigator.closeModal(),
+      });
       return;
     }
     void navigator.toNamed("/createGroupPage");
