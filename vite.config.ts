@@ -48,8 +48,43 @@ function preloadWasm(): Plugin {
   };
 }
 
+/** Code loaded on demand that every start needs soon: fetched from the page's head beside the start chunk. */
+const START_SOON: readonly RegExp[] = [
+  /@capacitor\/preferences\/dist\/esm\/web/,
+  /\/src\/app\/database\/DataBaseManager\.ts$/,
+];
+
+function preloadStartSoon(): Plugin {
+  return {
+    name: "preload-start-soon",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== "chunk" || files.has(fileName) || chunk.isEntry) return;
+          files.add(fileName);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.moduleIds.some((id) => START_SOON.some((re) => re.test(id))))
+            add(chunk.fileName);
+        }
+        return [...files].map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${f}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlJsNodeImports(), preloadWasm()],
+  plugins: [react(), sqlJsNodeImports(), preloadWasm(), preloadStartSoon()],
   build: {
     outDir: "dist",
     sourcemap: false,

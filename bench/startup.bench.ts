@@ -145,7 +145,7 @@ async function main(): Promise<void> {
     );
   }
   console.log(
-    `Start JavaScript (gzipped): app ${kib(appJs)}, bare page ${kib(bareJs)}, ratio ${(appJs / bareJs).toFixed(2)}x`,
+    `Start JavaScript with its preloads (gzipped): app ${kib(appJs)}, bare page ${kib(bareJs)}, ratio ${(appJs / bareJs).toFixed(2)}x`,
   );
   console.log(ok ? "within target" : "ABOVE TARGET");
 }

@@ -12,8 +12,9 @@ async function installStandIns(): Promise<void> {
   if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
 }
 
-async function main(): Promise<void> {
-  await installStandIns();
+function main(): void {
+  // the stand-ins load beside the first render: the host's own calls go through its plugin anyway
+  installStandIns().catch(reportZoneError);
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));
   window.addEventListener("unhandledrejection", (e) => reportZoneError(e.reason));
   buildApp();
@@ -29,4 +30,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

@@ -1,8 +1,10 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { configureShared } from "../app/config";
 import { registerDialogs } from "../app/dialog/DialogConfig";
 
-// the app registers its dialog table at start-up; tests open dialogs by name too
+// what the app sets up at start-up: the shared services' settings and the dialog table
+configureShared();
 registerDialogs();
 
 afterEach(() => {

@@ -70,6 +70,11 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     return true;
   }
 
+  /** The host's channel number that every later login sends. */
+  setLoginChannel(channel: number): void {
+    UnEnAiSelvoNetHelper.instance.loginChannel = channel;
+  }
+
   getToken(opts: { errorCallBack?: ErrorCallBack } = {}): Promise<string> {
     return this.client.getToken(opts);
   }

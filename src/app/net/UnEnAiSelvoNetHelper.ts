@@ -41,7 +41,6 @@ import { TaskCompleteResult } from "../data/TaskCompleteResult";
 import { TextToVoiceInfo } from "../data/TextToVoiceInfo";
 import { TopicDetailSys } from "../data/TopicDetailSys";
 import { VoiceTemplateInfo } from "../data/VoiceTemplateInfo";
-import { AppManager } from "../manager/AppManager";
 import { Preference } from "../preference/Preference";
 import {
   AbstractSelvoNexHelper,
@@ -104,6 +103,9 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
     return SelvoQanUtil.getInstance();
   }
 
+  /** The host's channel number that a login sends (0: none); the home's start hands it over. */
+  loginChannel = 0;
+
   async init(): Promise<boolean> {
     this.androidAppId = appConfig.androidAppId;
     this.iosAppId = appConfig.iosAppId;
@@ -129,7 +131,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper {
     const needsLogin =
       Date.now() - time > this.tokenLifetime || !this.token || new Preference().getForceLogin();
     if (needsLogin) {
-      const channel = String(AppManager.getInstance().channelId);
+      const channel = String(this.loginChannel);
       const r = await this.aiSelvoLogin(channel, (code, msg) => errorCallBack?.(code, msg));
       if (r.code === OK) new Preference().setForceLogin();
     }

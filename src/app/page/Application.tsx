@@ -14,6 +14,7 @@ import { currentLocale } from "../../platform/toolkit/translations";
 import { NavigatorView, OverlayView, ScreenFrame } from "../../platform/toolkit/views";
 import { PreferenceUtil } from "../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../shared/utils/redact";
+import { configureShared } from "../config";
 import { registerDialogs } from "../dialog/DialogConfig";
 import { GamingManager } from "../manager/GamingManager";
 import { LoadingCard } from "../widgets/LoadingCard";
@@ -77,6 +78,7 @@ let built = false;
 export function buildApp(): void {
   if (built) return;
   built = true;
+  configureShared();
   document.title = APP_TITLE;
   overlay.loadingBuilder = () => <LoadingCard />;
   registerDialogs();

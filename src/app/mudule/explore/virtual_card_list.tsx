@@ -15,6 +15,8 @@ export default function VirtualCardList({ items, scroller, card }: VirtualCardLi
       customScrollParent={scroller}
       data={items}
       increaseViewportBy={{ top: 200, bottom: 400 }}
+      // the first cards draw in the first frame, before the list has measured anything
+      initialItemCount={Math.min(items.length, 4)}
       computeItemKey={(i, item) => `${item.id ?? "x"}-${i}`}
       itemContent={(_i, robot) => card(robot)}
     />

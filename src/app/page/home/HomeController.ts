@@ -117,7 +117,14 @@ export class HomeController extends BaseApplicationController {
       gaming.firstStart = false;
     });
     // the chat-service login sends the channel id, so it is read first
-    await guarded(() => AppManager.getInstance().getChannelId());
+    await guarded(async () => {
+      const app = AppManager.getInstance();
+      try {
+        await app.getChannelId();
+      } finally {
+        AiSelvoHelper.getInstance().setLoginChannel(app.channelId);
+      }
+    });
     void this.confirmLogState();
     if (isIOS()) await guarded(() => this.listenNetWork());
     NewEventUtils.uiOpen({}, "home_page", lastPageName);

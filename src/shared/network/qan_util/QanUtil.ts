@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from "axios";
-import { appConfig } from "../../../app/config";
+import { sharedSettings } from "../../settings";
 import { debugPrint } from "../../utils/redact";
 import { QanMethod } from "./QanMethod";
 import type { QanRequestOptions } from "./QanOptions";
@@ -20,7 +20,7 @@ export interface QanRequestArgs {
 
 function makeClient(): AxiosInstance {
   return axios.create({
-    baseURL: appConfig.drawBaseUrl,
+    baseURL: sharedSettings().drawBaseUrl,
     // the browser's XHR time-out runs from the start of the request to the end of the reply
     timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
   });
@@ -32,8 +32,13 @@ function makeClient(): AxiosInstance {
  */
 export class QanUtil {
   private static _instance: QanUtil | undefined;
-  /** The one HTTP client of the utility. */
-  static readonly client: AxiosInstance = makeClient();
+  private static _client: AxiosInstance | undefined;
+
+  /** The one HTTP client of the utility, made on first use (the settings are there by then). */
+  static get client(): AxiosInstance {
+    QanUtil._client ??= makeClient();
+    return QanUtil._client;
+  }
   /** One cancel signal shared by every request; nothing in the app cancels it. */
   readonly cancelToken = new AbortController();
 
