@@ -65,7 +65,7 @@ function preloadStartSoon(): Plugin {
         const files = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== "chunk" || files.has(fileName) || chunk.isEntry) return;
+          if (chunk?.type !== "chunk" || files.has(fileName) || chunk.isEntry) return;
           files.add(fileName);
           for (const dep of chunk.imports) add(dep);
         };

@@ -2,7 +2,9 @@ import type { CSSProperties } from "react";
 import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
+import { RefreshController } from "../../../platform/toolkit/refresh_controller";
 import { u } from "../../../platform/toolkit/screen";
+import { ScrollController } from "../../../platform/toolkit/scroll_controller";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
 import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
@@ -22,8 +24,6 @@ import {
   ExploreState,
   isOrdinaryCategory,
 } from "./explore_state";
-import { RefreshController } from "./refresh_controller";
-import { ScrollController } from "./scroll_controller";
 
 export const PAGE_NAME = "discovery_page";
 export const PAGE_SIZE = 20;

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { isAndroid } from "../../../platform/device/device_info";
 import { registry, useController } from "../../../platform/toolkit/controller";
 import { Observable, useObservable } from "../../../platform/toolkit/observable";
+import { Refresher } from "../../../platform/toolkit/refresher";
 import { w } from "../../../platform/toolkit/screen";
 import { tr } from "../../../platform/toolkit/translations";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
@@ -11,7 +12,6 @@ import { currentLanguageCode, UI } from "../../UI";
 import { CommonWidget } from "../../widgets/CommonWidget";
 import { NetImage } from "../../widgets/NetImage";
 import { ExploreLogic } from "./explore_logic";
-import { Refresher } from "./explore_refresher";
 import { isOrdinaryCategory } from "./explore_state";
 import { LoveRobotGrid } from "./love_robot_grid";
 import { RobotitemPage } from "./robotitem/robotitem_view";
@@ -207,6 +207,7 @@ export function ExplorePage() {
     <div className="ex-page" data-testid="explore-tab">
       <Refresher
         className="ex-scroller"
+        testId="explore-scroller"
         refreshController={logic.refreshController}
         scrollController={logic.scrollController}
         enablePullUp={!empty}

@@ -1,4 +1,5 @@
 import { SensitiveEntity } from "../../entity/SensitiveEntity";
+import { debugPrint } from "../../utils/redact";
 import { isInt64, isJsonObject, type JsonMap } from "./json_reader";
 import { textForm } from "./text_form";
 
@@ -48,7 +49,7 @@ export class JsonConvert {
       return fromTextForm(type, value);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? "") : "";
-      console.debug(`asT<${type}> ${String(error)}\n${stack}`);
+      debugPrint(`asT<${type}> ${String(error)}\n${stack}`);
       return null;
     }
   }

@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance } from "axios";
 import { sharedSettings } from "../../settings";
 import { debugPrint } from "../../utils/redact";
+import { failureToResponse, replyToResponse } from "./axios_response";
 import { QanMethod } from "./QanMethod";
 import type { QanRequestOptions } from "./QanOptions";
-import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "./QanResponse";
-import { TRANSPORT_RESULT, transportErrorType } from "./transport_error";
+import type { QanResponse } from "./QanResponse";
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -63,22 +63,11 @@ export class QanUtil {
         data: args.data,
         signal: this.cancelToken.signal,
       });
-      const body = reply.data as unknown;
-      const result =
-        body instanceof QanResponse
-          ? (body as QanResponse<T>)
-          : new QanResponse<T>(
-              reply.status === 200 ? REQUEST_SUCCEEDED : REQUEST_FAILED,
-              reply.status === 200 ? 0 : 1,
-              body as T,
-            );
+      const result = replyToResponse<T>(reply);
       debugPrint("QanUtil", path, result.toString());
       return result;
     } catch (e) {
-      const kind = transportErrorType(e);
-      if (!kind) throw e;
-      const t = TRANSPORT_RESULT[kind];
-      return new QanResponse<T>(t.message, t.errorMsg);
+      return failureToResponse<T>(e);
     }
   }
 }

@@ -7,10 +7,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { useObservable } from "../../../platform/toolkit/observable";
-import { tr } from "../../../platform/toolkit/translations";
+import { useObservable } from "./observable";
 import type { FooterStatus, RefreshController } from "./refresh_controller";
 import type { ScrollController } from "./scroll_controller";
+import { tr } from "./translations";
+import "./refresher.css";
 
 /** Pull distance (CSS px, after damping) that starts a refresh when released. */
 const TRIGGER_PX = 64;
@@ -33,6 +34,8 @@ export interface RefresherProps {
    */
   listKey?: string | number;
   className?: string;
+  /** The scroll container's test id. */
+  testId?: string;
   children: (parts: { scroller: HTMLElement | null; indicator: ReactNode; footer: ReactNode }) => ReactNode;
 }
 
@@ -45,10 +48,10 @@ export function isAtEnd(el: HTMLElement): boolean {
 export function RefreshFooter({ status }: { status: FooterStatus }) {
   if (status === "idle") return null;
   return (
-    <div className="ex-footer" data-testid="list-footer" data-status={status}>
+    <div className="tk-list-footer" data-testid="list-footer" data-status={status}>
       {status === "loading" ? (
         <>
-          <span className="ex-spinner ex-spinner-small" />
+          <span className="tk-spinner tk-spinner-small" />
           <span>{tr("userInfoLoading")}</span>
         </>
       ) : (
@@ -175,7 +178,7 @@ export function Refresher(props: RefresherProps) {
   const progress = Math.min(pull / TRIGGER_PX, 1);
   const indicator = shown ? (
     <div
-      className="ex-pull"
+      className="tk-pull"
       data-testid="pull-indicator"
       data-status={status.header}
       style={{
@@ -184,7 +187,7 @@ export function Refresher(props: RefresherProps) {
       }}
     >
       <span
-        className={`ex-spinner ${refreshing ? "ex-spinning" : ""}`}
+        className={`tk-spinner ${refreshing ? "tk-spinning" : ""}`}
         style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)` }}
       />
     </div>
@@ -194,7 +197,7 @@ export function Refresher(props: RefresherProps) {
     <div
       ref={attach}
       className={props.className}
-      data-testid="explore-scroller"
+      data-testid={props.testId ?? "list-scroller"}
       onScroll={onScroll}
       onWheel={(e) => {
         userScrolled.current = true;
