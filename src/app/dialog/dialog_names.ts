@@ -31,8 +31,17 @@ export interface PendingSheetArgs {
   values: Record<string, string>;
 }
 
+export interface SuperinputLeadArgs {
+  /** The lead's use button, after the lead closed. */
+  onUse: () => void;
+}
+
 /** Each dialog's name and the arguments it is opened with. */
 export interface DialogArgs {
+  /** The rating dialog. */
+  rate: undefined;
+  /** The first-use lead of the reply mode. */
+  superinputLead: SuperinputLeadArgs;
   notice: NoticeDialogArgs;
   tipAlert: TipAlertArgs;
   /** A sheet that only its own controls close. */
