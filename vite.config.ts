@@ -52,6 +52,7 @@ function preloadWasm(): Plugin {
 const START_SOON: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web/,
   /\/src\/app\/database\/DataBaseManager\.ts$/,
+  /\/sql\.js\/dist\/sql-wasm\.wasm\?url$/,
 ];
 
 function preloadStartSoon(): Plugin {

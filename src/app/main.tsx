@@ -12,7 +12,16 @@ async function installStandIns(): Promise<void> {
   if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
 }
 
+/**
+ * Starts compiling the SQLite engine (its WebAssembly is preloaded by the page) while the first page
+ * draws; the home's start still opens the database at its own step, then without waiting for it.
+ */
+function warmDatabaseEngine(): void {
+  import("../platform/storage/sqlite").then((m) => m.loadSqlJs()).catch(reportZoneError);
+}
+
 function main(): void {
+  warmDatabaseEngine();
   // the stand-ins load beside the first render: the host's own calls go through its plugin anyway
   installStandIns().catch(reportZoneError);
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));
