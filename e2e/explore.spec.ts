@@ -1,5 +1,14 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, hostCalls, openApp, type StandinRequest, script, standinLog, test } from "./support";
+import {
+  expect,
+  hostCalls,
+  openApp,
+  outputFile,
+  type StandinRequest,
+  script,
+  standinLog,
+  test,
+} from "./support";
 
 // The explore tab, the first screen after start-up: strip, chips, paged character lists, the
 // photo grid, pull-to-refresh and the taps that leave the tab.
@@ -117,7 +126,7 @@ test.describe("explore tab", () => {
     await expect(chips(page).first()).toHaveAttribute("data-selected", "true");
     await expect(tab(page).getByText("Discover")).toBeVisible();
     expect(await cards(page).count()).toBeGreaterThan(3);
-    await page.screenshot({ path: test.info().outputPath("explore-first.png") });
+    await page.screenshot({ path: outputFile("explore-first.png") });
   });
 
   test("the strip shows the recent characters, the group and more; switching chips costs one request per category", async ({
@@ -132,7 +141,7 @@ test.describe("explore tab", () => {
     await expect(strip.getByTestId("strip-group")).toHaveCount(1);
     await expect(strip.getByTestId("strip-more")).toHaveCount(1);
     await expect(strip.getByTestId("strip-robot").first()).toHaveAttribute("data-robot-id", "112");
-    await page.screenshot({ path: test.info().outputPath("explore-strip.png") });
+    await page.screenshot({ path: outputFile("explore-strip.png") });
 
     const before = (await listRequests(page)).length;
     await chips(page).filter({ hasText: "Romance" }).click();
@@ -326,7 +335,7 @@ test.describe("explore tab", () => {
     );
     expect(new Set(boxes.map((b) => b.x)).size).toBe(2);
     expect(new Set(boxes.map((b) => b.h)).size).toBeGreaterThan(1);
-    await page.screenshot({ path: test.info().outputPath("explore-grid.png") });
+    await page.screenshot({ path: outputFile("explore-grid.png") });
     const label = (await tiles.first().textContent()) ?? "";
     await tiles.first().click();
     const top = await topRoute(page);
