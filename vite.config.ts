@@ -1,8 +1,63 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** Node modules that the sql.js glue names only on its Node.js path; the browser build never calls them. */
+const NODE_ONLY = new Set(["fs", "path", "crypto"]);
+const EMPTY = "\0node-only-empty";
+
+/** Gives the sql.js glue an empty module for its Node.js-only imports (instead of a warning per name). */
+function sqlJsNodeImports(): Plugin {
+  return {
+    name: "sql-js-node-imports",
+    enforce: "pre",
+    resolveId(id, importer) {
+      if (NODE_ONLY.has(id) && importer?.includes("/node_modules/sql.js/")) return EMPTY;
+      return null;
+    },
+    load(id) {
+      return id === EMPTY ? "export default {};" : null;
+    },
+  };
+}
+
+/** Code loaded on demand that every start needs soon: fetched from the page's head beside the start chunk. */
+const START_SOON: readonly RegExp[] = [
+  /@capacitor\/preferences\/dist\/esm\/web/,
+  /\/src\/app\/database\/DataBaseManager\.ts$/,
+  /\/src\/platform\/storage\/engine_opfs\.ts$/,
+];
+
+function preloadStartSoon(): Plugin {
+  return {
+    name: "preload-start-soon",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || files.has(fileName) || chunk.isEntry) return;
+          files.add(fileName);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && chunk.moduleIds.some((id) => START_SOON.some((re) => re.test(id))))
+            add(chunk.fileName);
+        }
+        return [...files].map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: "", href: `/${f}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqlJsNodeImports(), preloadStartSoon()],
   build: {
     outDir: "dist",
     sourcemap: false,

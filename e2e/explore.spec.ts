@@ -1,9 +1,17 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, hostCalls, openApp, type StandinRequest, script, standinLog, test } from "./support";
+import {
+  expect,
+  hostCalls,
+  openApp,
+  outputFile,
+  type StandinRequest,
+  script,
+  standinLog,
+  test,
+} from "./support";
 
 // The explore tab, the first screen after start-up: strip, chips, paged character lists, the
 // photo grid, pull-to-refresh and the taps that leave the tab.
-const SHOTS = process.env.EXPLORE_SHOTS_DIR ?? "/tmp";
 
 /** The explore tab of the routed home page (a second home page may lie hidden beneath it). */
 const tab = (page: Page) => page.locator('[data-route="/HomePage"]').getByTestId("explore-tab");
@@ -118,7 +126,7 @@ test.describe("explore tab", () => {
     await expect(chips(page).first()).toHaveAttribute("data-selected", "true");
     await expect(tab(page).getByText("Discover")).toBeVisible();
     expect(await cards(page).count()).toBeGreaterThan(3);
-    await page.screenshot({ path: `${SHOTS}/explore-first.png` });
+    await page.screenshot({ path: outputFile("explore-first.png") });
   });
 
   test("the strip shows the recent characters, the group and more; switching chips costs one request per category", async ({
@@ -133,7 +141,7 @@ test.describe("explore tab", () => {
     await expect(strip.getByTestId("strip-group")).toHaveCount(1);
     await expect(strip.getByTestId("strip-more")).toHaveCount(1);
     await expect(strip.getByTestId("strip-robot").first()).toHaveAttribute("data-robot-id", "112");
-    await page.screenshot({ path: `${SHOTS}/explore-strip.png` });
+    await page.screenshot({ path: outputFile("explore-strip.png") });
 
     const before = (await listRequests(page)).length;
     await chips(page).filter({ hasText: "Romance" }).click();
@@ -222,6 +230,92 @@ test.describe("explore tab", () => {
     await expect(footer(page)).toHaveCount(0);
   });
 
+  test("after scrolling, a cached chip shows its list from the top without a request; a new list starts at its top", async ({
+    page,
+  }) => {
+    await open(page);
+    const chip = (name: string) => chips(page).filter({ hasText: name });
+    const list = tab(page).getByTestId("explore-list");
+    const stickyBottom = async () =>
+      (await tab(page).locator(".ex-sticky").boundingBox())!.y +
+      (await tab(page).locator(".ex-sticky").boundingBox())!.height;
+    /** The first card sits right under the chip row: the list is shown from its top. */
+    const atTop = async () => {
+      const first = await list.locator('[data-index="0"]').boundingBox();
+      return first !== null && Math.abs(first.y - (await stickyBottom())) < 40;
+    };
+    await chip("Romance").click();
+    await expect(list).not.toHaveAttribute("data-key", "-1");
+    await expect(cards(page).first()).toBeVisible();
+    await chip("All").click();
+    await expect(list).toHaveAttribute("data-key", "-1");
+    await scrollToEnd(page);
+    await expect
+      .poll(async () => (await listRequests(page)).map((r) => r.query.page))
+      .toEqual(["1", "1", "2"]);
+    await footerSettled(page);
+    // far down the list of All, then back to the cached Romance
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 600);
+    const before = (await chatLog(page)).length;
+    await chip("Romance").click();
+    await expect(chip("Romance")).toHaveAttribute("data-selected", "true");
+    await expect.poll(atTop).toBe(true);
+    await page.waitForTimeout(400);
+    expect((await chatLog(page)).slice(before).map((r) => r.path)).toEqual([]);
+    expect(await atTop()).toBe(true);
+    await expect(footer(page)).toHaveCount(0);
+
+    // a category never shown: its first page only, shown from its top, no end-of-list toast
+    await chip("All").click();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+    const grid = tab(page).getByTestId("love-grid");
+    const beforeGrid = (await chatLog(page)).length;
+    await chip("AI Match").click();
+    await expect(tab(page).getByTestId("love-tile").first()).toBeVisible();
+    await page.waitForTimeout(400);
+    expect((await chatLog(page)).slice(beforeGrid).map((r) => r.query.page)).toEqual(["1"]);
+    await expect(page.getByTestId("native-toast")).toHaveCount(0);
+    const gridTop = (await grid.boundingBox())!.y;
+    expect(Math.abs(gridTop - (await stickyBottom()))).toBeLessThan(40);
+  });
+
+  test("a first login that failed leaves no chips; the pull to refresh that logs in brings them", async ({
+    page,
+  }) => {
+    await script(page.request, { service: "chat", path: "/api/user/appLogin", status: 500 });
+    await openApp(page, { platform: "android", readyAfterMs: 100 });
+    await expect(page.getByTestId("toast")).toBeVisible();
+    await expect(tab(page).getByTestId("list-empty")).toBeVisible();
+    await expect(chips(page)).toHaveCount(0);
+    await pullDown(page);
+    await expect(chips(page).first()).toHaveText("All");
+    await expect(cards(page).first()).toBeVisible();
+    const paths = (await chatLog(page)).map((r) => r.path);
+    expect(paths.filter((p) => p === "/api/Themecate/getThemeCateList")).toHaveLength(1);
+  });
+
+  test("a double tap on a card opens the chat once; one back press is home again", async ({ page }) => {
+    await open(page);
+    // both taps land on the card before the chat covers it
+    await cards(page)
+      .first()
+      .getByTestId("robot-item-card")
+      .evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+    await expect.poll(async () => (await topRoute(page)).name).toBe("/aiChatPage");
+    expect((await stack(page)).map((e) => e.name)).toEqual(["/", "/HomePage", "/aiChatPage"]);
+    // a dialog the chat opens on its first visit is closed first, then one back press for the page
+    await page.evaluate(() => {
+      const nav = window.__NAV__!;
+      while (nav.stack().at(-1)?.kind !== "page") nav.back();
+      nav.back();
+    });
+    await expect(tab(page)).toBeVisible();
+    expect((await topRoute(page)).name).toBe("/HomePage");
+  });
+
   test("a profile-card category shows the photo grid and a tile opens its detail", async ({ page }) => {
     await open(page);
     await chips(page).filter({ hasText: "AI Match" }).click();
@@ -241,7 +335,7 @@ test.describe("explore tab", () => {
     );
     expect(new Set(boxes.map((b) => b.x)).size).toBe(2);
     expect(new Set(boxes.map((b) => b.h)).size).toBeGreaterThan(1);
-    await page.screenshot({ path: `${SHOTS}/explore-grid.png` });
+    await page.screenshot({ path: outputFile("explore-grid.png") });
     const label = (await tiles.first().textContent()) ?? "";
     await tiles.first().click();
     const top = await topRoute(page);

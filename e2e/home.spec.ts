@@ -63,12 +63,12 @@ test.describe("home page", () => {
 
   test("the start reports the open tab, then the home page naming it", async ({ page }) => {
     await openApp(page, { platform: "ios", readyAfterMs: 100000 });
-    await expect.poll(async () => (await events(page, "ui_open")).length).toBeGreaterThanOrEqual(3);
+    await expect.poll(async () => (await events(page, "ui_open")).length).toBeGreaterThanOrEqual(2);
+    // the covered root page is not built yet, so only the routed home page reports its tab
+    await page.waitForTimeout(300);
     const opens = (await events(page, "ui_open")).map((p) => [p.ui_name, p.ui_name_last ?? null]);
-    // iOS: "/" shows a home page too, beneath "/HomePage"; both bodies report their tab
     expect(opens).toEqual([
       ["discovery_page", null],
-      ["discovery_page", "discovery_page"],
       ["home_page", "discovery_page"],
     ]);
     const first = (await events(page, "ui_open"))[0]!;

@@ -215,6 +215,15 @@ test.describe("transport results", () => {
     expect(await stored(page, "ForceLogin")).toBeNull();
   });
 
+  test("a toast raised before the locale is set shows its translation once the locale is there", async ({
+    page,
+  }) => {
+    await script(page.request, { service: "chat", path: "/api/user/appLogin", status: 500 });
+    await openApp(page, { platform: "ios", readyAfterMs: 1000 });
+    await expect.poll(async () => (await logins(page)).length).toBe(1);
+    await expect(page.getByTestId("toast")).toHaveText("Service Error");
+  });
+
   test('a hang past 30 s gives code 3 "receive Timeout" with the Network Error toast', async ({ page }) => {
     test.setTimeout(90_000);
     await afterStart(page);

@@ -1,7 +1,7 @@
 import { callApp, expect, hostCalls, hostLog, openApp, test } from "./support";
 
 test.describe("start-up", () => {
-  test("shows the home page on top of the root at once; the root is the waiting page on Android until ready", async ({
+  test("shows the home page on top of the root at once; the root is built once uncovered, the waiting page on Android until ready", async ({
     page,
   }) => {
     await openApp(page, { platform: "android", readyAfterMs: 1500 });
@@ -9,15 +9,19 @@ test.describe("start-up", () => {
     await expect(routes).toHaveCount(2);
     await expect(routes.nth(0)).toHaveAttribute("data-route", "/");
     await expect(routes.nth(1)).toHaveAttribute("data-route", "/HomePage");
+    await expect(page.getByTestId("home-page")).toHaveCount(1);
+    // the covered root is empty: one home page, one explore tab at start
+    await expect(page.locator('[data-route="/"]')).toBeEmpty();
+    await page.evaluate(() => window.__NAV__!.back());
     await expect(page.locator('[data-route="/"] [data-testid="waiting-page"]')).toBeAttached();
-    await expect(page.locator('[data-route="/"] [data-testid="home-page"]')).toHaveCount(0, {
-      timeout: 15000,
-    });
     await expect(page.locator('[data-route="/"] [data-testid="home-page"]')).toBeAttached({ timeout: 5000 });
   });
 
-  test("on iOS the root shows a home page from the start", async ({ page }) => {
+  test("on iOS the root shows a home page once uncovered, whatever the host", async ({ page }) => {
     await openApp(page, { platform: "ios", readyAfterMs: 100000 });
+    await expect(page.locator('[data-route="/HomePage"] [data-testid="home-page"]')).toBeAttached();
+    await expect(page.locator('[data-route="/"]')).toBeEmpty();
+    await page.evaluate(() => window.__NAV__!.back());
     await expect(page.locator('[data-route="/"] [data-testid="home-page"]')).toBeAttached();
   });
 

@@ -75,6 +75,14 @@ export async function script(
   expect(r.ok()).toBe(true);
 }
 
+/**
+ * Where a test writes a screenshot or a figures file: the test's own folder under the ignored
+ * test-results folder, so that two checkouts never overwrite each other's files.
+ */
+export function outputFile(name: string): string {
+  return base.info().outputPath(name);
+}
+
 /** Every test starts from the stand-ins' seed state. */
 export const test = base.extend<{ resetStandin: undefined }>({
   resetStandin: [

@@ -2,14 +2,17 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-// Prints the gzipped size of the JavaScript that the start page loads (entry and its static imports).
+// Prints the gzipped size of the start chunk (the page's module script), of the JavaScript the page
+// preloads beside it, and of all JavaScript.
 const html = readFileSync("dist/index.html", "utf8");
-const initial = new Set<string>();
-for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) initial.add(m[1]!);
-let total = 0;
-for (const f of initial) total += gzipSync(readFileSync(join("dist", f))).length;
+const gz = (f: string) => gzipSync(readFileSync(join("dist", f))).length;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const start = [...html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?(assets\/[^"]+\.js)"/g)].map(
+  (m) => m[1]!,
+);
 const all = readdirSync("dist/assets").filter((f) => f.endsWith(".js"));
-let everything = 0;
-for (const f of all) everything += gzipSync(readFileSync(join("dist/assets", f))).length;
-console.log(`Initial JavaScript: ${(total / 1024).toFixed(1)} KiB gzipped (${initial.size} files)`);
-console.log(`All JavaScript: ${(everything / 1024).toFixed(1)} KiB gzipped (${all.length} files)`);
+const sum = (files: string[]) => files.reduce((n, f) => n + gz(f), 0);
+console.log(`Initial JavaScript: ${kib(sum(start))} gzipped (start chunk, ${start.length} files)`);
+console.log(`Preloaded beside it: ${kib(sum(preloaded))} gzipped (${preloaded.length} files)`);
+console.log(`All JavaScript: ${kib(sum(all.map((f) => `assets/${f}`)))} gzipped (${all.length} files)`);

@@ -2,6 +2,7 @@ import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Chat_list } from "../../src/app/data/GroupInfoDetail";
 import { AigenerateDialog } from "../../src/app/dialog/AigenerateDialog";
+import { registerDialogs } from "../../src/app/dialog/DialogConfig";
 import { NoticeDialog } from "../../src/app/dialog/NoticeDialog";
 import { RatePage } from "../../src/app/dialog/rate/rate_view";
 import { ScoreNoticeDialog } from "../../src/app/dialog/ScoreNoticeDialog";
@@ -130,6 +131,7 @@ function Launcher(): ReactNode {
 
 async function main(): Promise<void> {
   installBrowserHost();
+  registerDialogs();
   await Preference.init();
   setTranslations(LocalTransKeys);
   setLocale("en");

@@ -1,11 +1,9 @@
-import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, createElement, lazy, type ReactNode, Suspense } from "react";
+import type { CSSProperties } from "react";
 import { deviceLocale, isIOS } from "../platform/device/device_info";
-import { navigator } from "../platform/toolkit/navigator";
 import { sp } from "../platform/toolkit/screen";
 import { tr } from "../platform/toolkit/translations";
 import type { RobotDetailInfo } from "./data/RobotDetailInfo";
-import { reportZoneError } from "./error_report";
+import { openDialog } from "./dialog/dialog_names";
 import { NewEventUtils } from "./manager/NewEventUtils";
 import { R_Image } from "./r.g";
 
@@ -81,16 +79,6 @@ function font(design: number): number {
 }
 
 let avatars: readonly string[] | undefined;
-
-/** The voice sheet's module, fetched when the sheet first opens. */
-const VoiceSheet = lazy(async () => ({
-  default: (await import("./mudule/com_voice_sheet/com_voice_sheet_view")).Com_voice_sheetPage,
-}));
-
-/** Opens a sheet that closes only through its own controls (no tap above it, no drag). */
-function openFixedSheet(content: () => ReactNode): void {
-  void navigator.bottomSheet(content, { isDismissible: false, enableDrag: false });
-}
 
 /** Shared UI constants and helpers of every screen. */
 export class UI {
@@ -223,25 +211,12 @@ export class UI {
 
   /** Opens the topic-linking sheet of a character ("create" or "detail"); returns at once. */
   static showTopicSheet(agentId: string, from: string): void {
-    void import("./mudule/con_topic_sheet/con_topic_sheet_view")
-      .then((m) => openFixedSheet(() => createElement(m.Con_topic_sheetPage, { robotId: agentId, from })))
-      .catch(reportZoneError);
+    void openDialog("topicSheet", { robotId: agentId, from });
   }
 
   /** Opens the voice sheet of an own character; returns at once. */
   static showVoiceSheet(robot: RobotDetailInfo): void {
     NewEventUtils.viewClick("characterinfo", "clickVoice");
-    openFixedSheet(() => createElement(Suspense, { fallback: null }, createElement(VoiceSheet, { robot })));
+    void openDialog("voiceSheet", { robot });
   }
-}
-
-declare global {
-  interface Window {
-    /** Opens the topic-linking sheet, for browser tests against the stand-ins only. */
-    __SHOW_TOPIC_SHEET__?: (robotId: string, from: string) => void;
-  }
-}
-
-if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
-  window.__SHOW_TOPIC_SHEET__ = (robotId, from) => UI.showTopicSheet(robotId, from);
 }

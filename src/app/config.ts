@@ -1,3 +1,4 @@
+import { initSharedSettings } from "../shared/settings";
 import { addSecret } from "../shared/utils/redact";
 
 /** The app's settings, fixed at build time (`VITE_…` variables); the defaults point at the stand-ins. */
@@ -140,3 +141,13 @@ const pageOrigin = typeof location !== "undefined" ? location.origin : "http://1
 
 /** The settings of this build. */
 export const appConfig: AppConfig = loadConfig((import.meta.env ?? {}) as EnvSource, pageOrigin);
+
+/** Hands the settings of the shared services down to them (at start-up, before any of them runs). */
+export function configureShared(cfg: AppConfig = appConfig): void {
+  initSharedSettings({
+    drawBaseUrl: cfg.drawBaseUrl,
+    auditBaseUrl: cfg.auditBaseUrl,
+    aesKey: cfg.aesKey,
+    aesIv: cfg.aesIv,
+  });
+}

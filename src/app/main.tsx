@@ -1,12 +1,29 @@
 import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { installBrowserHost } from "../platform/host/browser_host";
 import { reportToolkitError, reportZoneError } from "./error_report";
 import { Application, buildApp } from "./page/Application";
 
+/** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
+async function installStandIns(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  const { installBrowserHost } = await import("../platform/host/browser_host");
+  installBrowserHost();
+  if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
+}
+
+/**
+ * Starts the database's worker, which fetches and compiles SQLite while the first page draws; the
+ * home's start still opens the database at its own step.
+ */
+function warmDatabaseEngine(): void {
+  import("../platform/storage/engine_opfs").then((m) => m.warmSqlWorker()).catch(reportZoneError);
+}
+
 function main(): void {
-  if (!Capacitor.isNativePlatform()) installBrowserHost();
+  warmDatabaseEngine();
+  // the stand-ins load beside the first render: the host's own calls go through its plugin anyway
+  installStandIns().catch(reportZoneError);
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));
   window.addEventListener("unhandledrejection", (e) => reportZoneError(e.reason));
   buildApp();

@@ -30,7 +30,39 @@ export interface Script {
 
 /** Headers whose values are secrets: the log keeps only that they were present. */
 const MASKED = new Set(["token", "authorization", "cookie", "access_token", "x-api-key"]);
-const MASKED_QUERY = /token|key|secret|password|device|imei|androidid|idfa|uuid|openid|open_id/i;
+/**
+ * Query and form names whose values are secrets (tokens, access keys, passwords, device
+ * identifiers), by exact name: other names that merely contain such a word (`search_key_word`)
+ * stay readable.
+ */
+export const MASKED_QUERY: ReadonlySet<string> = new Set([
+  "token",
+  "access_token",
+  "refresh_token",
+  "voice_token",
+  "key",
+  "access_key",
+  "accesskey",
+  "api_key",
+  "apikey",
+  "app_key",
+  "appkey",
+  "secret",
+  "secret_key",
+  "password",
+  "device_id",
+  "deviceid",
+  "platform_device_id",
+  "platformdeviceid",
+  "imei",
+  "androidid",
+  "android_id",
+  "idfa",
+  "uuid",
+  "openid",
+  "open_id",
+  "last_open_id",
+]);
 
 export function maskHeaders(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -42,7 +74,7 @@ export function maskHeaders(h: Headers): Record<string, string> {
 
 export function maskQuery(q: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(q)) out[k] = MASKED_QUERY.test(k) && v ? "***" : v;
+  for (const [k, v] of Object.entries(q)) out[k] = MASKED_QUERY.has(k.toLowerCase()) && v ? "***" : v;
   return out;
 }
 

@@ -49,7 +49,7 @@ export function AigenerateDialog({
     if (checking.current) return;
     const t = AppManager.getInstance().dialogInputText;
     if (t === "") {
-      overlay.showToast(tr("SetKeywords"));
+      overlay.toastKey("SetKeywords");
       return;
     }
     NewEventUtils.viewClick("chat", "clickAigenerate");

@@ -3,22 +3,10 @@ import { tr } from "../../platform/toolkit/translations";
 import { UI } from "../UI";
 import { GradientButton, GreyButton } from "../widgets/DialogButton";
 import { useCloseModal } from "./dialog_base";
+import type { NoticeDialogArgs } from "./dialog_names";
 import "./dialog.css";
 
-export interface NoticeDialogProps {
-  title: string;
-  content: string;
-  /** The right (or only) button; it does not close the dialog, the caller does. */
-  onConfirm: () => void;
-  /** Label of the left button; "cancel" when absent. */
-  leftBtText?: string;
-  /** Runs on the left button, before the dialog closes. */
-  onLeftClick?: () => void;
-  /** Label of the right or only button; "confirm" when absent. */
-  rightBtText?: string;
-  /** One centred button only. */
-  singleBt?: boolean;
-}
+export type NoticeDialogProps = NoticeDialogArgs;
 
 /** The confirmation dialog: title, message and one or two buttons. */
 export function NoticeDialog({

@@ -2,20 +2,11 @@ import { w } from "../../platform/toolkit/screen";
 import { UI } from "../UI";
 import { GradientButton } from "../widgets/DialogButton";
 import { useCloseModal } from "./dialog_base";
+import type { TipAlertArgs } from "./dialog_names";
 import "./dialog.css";
 
 /** The one-button tip (shown through `AlertManager.showTipAlertWidget`). */
-export function TipAlertDialog({
-  title,
-  content,
-  buttonText,
-  onTap,
-}: {
-  title: string;
-  content: string;
-  buttonText: string;
-  onTap?: () => void;
-}) {
+export function TipAlertDialog({ title, content, buttonText, onTap }: TipAlertArgs) {
   const close = useCloseModal();
   return (
     <div className="d-card d-tip d-raised" style={UI.dialogBoxDecoration(w(16))} data-testid="tip-dialog">

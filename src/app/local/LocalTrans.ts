@@ -1,4 +1,5 @@
 import { en } from "./locale_en";
+import { type LocaleCode, type LocaleEntries, localeCodes, toMap } from "./locale_entries";
 import { es } from "./locale_es";
 import { fr } from "./locale_fr";
 import { in_ID } from "./locale_in_ID";
@@ -13,21 +14,12 @@ import { zh } from "./locale_zh";
 /** Locale code -> (translation key -> text). */
 export type TranslationMaps = Record<string, Record<string, string>>;
 
-/** One locale's texts as a list of [key, text]; a key listed twice keeps its later text. */
-export type LocaleEntries = ReadonlyArray<readonly [key: string, text: string]>;
-
-/** Locale codes in table order; "in_ID" is Indonesian, every other code a bare language code. */
-export const localeCodes = ["en", "zh", "ko", "ja", "ru", "pt", "vi", "fr", "in_ID", "es", "th"] as const;
-export type LocaleCode = (typeof localeCodes)[number];
+export type { LocaleCode, LocaleEntries } from "./locale_entries";
+export { localeCodes };
 
 const table: Readonly<Record<LocaleCode, LocaleEntries>> = { en, zh, ko, ja, ru, pt, vi, fr, in_ID, es, th };
 
-// Null prototype, so a key such as "constructor" or "toString" is simply absent.
-function toMap(entries: LocaleEntries): Record<string, string> {
-  const map: Record<string, string> = Object.create(null);
-  for (const [key, text] of entries) map[key] = text;
-  return map;
-}
+// The whole table at once, for tests and tools; the app loads one locale at a time (locale_loader).
 
 /** The app's translation table: eleven locale maps. */
 export class LocalTrans {

@@ -1,4 +1,4 @@
-import type { LocaleEntries } from "./LocalTrans";
+import type { LocaleEntries } from "./locale_entries";
 
 /** English texts, in table order. */
 export const en: LocaleEntries = [

@@ -1,4 +1,4 @@
-import type { LocaleEntries } from "./LocalTrans";
+import type { LocaleEntries } from "./locale_entries";
 
 // "playSoundError" stands twice; the later (Japanese) text is the one in force.
 

@@ -1,4 +1,4 @@
-import type { LocaleEntries } from "./LocalTrans";
+import type { LocaleEntries } from "./locale_entries";
 
 // Thai covers only a few screens; every other key shows as itself.
 

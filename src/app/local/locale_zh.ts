@@ -1,4 +1,4 @@
-import type { LocaleEntries } from "./LocalTrans";
+import type { LocaleEntries } from "./locale_entries";
 
 /** Chinese (simplified) texts, in table order. */
 export const zh: LocaleEntries = [

@@ -1,6 +1,4 @@
-import { createElement } from "react";
-import { navigator } from "../../platform/toolkit/navigator";
-import { TipAlertDialog } from "../dialog/TipAlertDialog";
+import { openDialog } from "../dialog/dialog_names";
 
 /** Shows the app's one-button tip dialog. */
 export class AlertManager {
@@ -16,6 +14,6 @@ export class AlertManager {
    * calls `onTap`; a tap outside closes it without calling anything.
    */
   showTipAlertWidget(title: string, content: string, buttonText: string, onTap?: () => void): void {
-    void navigator.dialog(() => createElement(TipAlertDialog, { title, content, buttonText, onTap }));
+    void openDialog("tipAlert", { title, content, buttonText, onTap });
   }
 }

@@ -1,6 +1,5 @@
 import type { PreferenceStore } from "../../platform/storage/PreferenceStore";
 import { overlay } from "../../platform/toolkit/overlay";
-import { tr } from "../../platform/toolkit/translations";
 import { BaseJson } from "../../shared/entity/BaseJson";
 import { isInt64, isJsonObject } from "../../shared/generated/json/json_reader";
 import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
@@ -259,18 +258,18 @@ export abstract class AbstractSelvoNexHelper {
   }
 
   makeNetworkErrorBaseInfo<T>(result: QanResponse<unknown>): BaseJson<T> {
-    overlay.showToast(tr("netWorkError"));
+    overlay.toastKey("netWorkError");
     return new BaseJson<T>({ code: result.errorMsg, msg: result.message });
   }
 
   makeServiceErrorFromResponseBaseInfo<T>(result: QanResponse<unknown>): BaseJson<T> {
-    if (result.errorMsg !== 599) overlay.showToast(tr("serviceError"));
+    if (result.errorMsg !== 599) overlay.toastKey("serviceError");
     return new BaseJson<T>({ code: result.errorMsg, msg: result.message });
   }
 
   /** A reply whose code is not 200: its code and msg, with the toast unless notices are off. */
   makeServiceErrorBaseInfo<T>(body: Record<string, unknown>, { defNotice = true } = {}): BaseJson<T> {
-    if (defNotice) overlay.showToast(tr("serviceError"));
+    if (defNotice) overlay.toastKey("serviceError");
     const code = body.code;
     const msg = body.msg;
     return new BaseJson<T>({
@@ -281,7 +280,7 @@ export abstract class AbstractSelvoNexHelper {
 
   /** A reply that is not an envelope (not a JSON object, or no integer code): a bad response. */
   makeBadReplyBaseInfo<T>(): BaseJson<T> {
-    overlay.showToast(tr("serviceError"));
+    overlay.toastKey("serviceError");
     return new BaseJson<T>({ code: 5, msg: "bad Response" });
   }
 

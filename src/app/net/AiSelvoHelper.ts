@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { PreferenceStore } from "../../platform/storage/PreferenceStore";
 import type { BaseJson } from "../../shared/entity/BaseJson";
 import type { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
@@ -27,13 +26,6 @@ import { AbstractSelvoNexHelper, type WhisperReply } from "./AbstractSelvoNexHel
 import { setCurrentTokenSource } from "./current_client";
 import type { ErrorCallBack } from "./SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
-
-declare global {
-  interface Window {
-    /** The chat-service facade, for browser tests driving the stand-ins (never in a native shell). */
-    __SELVO__?: AiSelvoHelper;
-  }
-}
 
 /**
  * The chat-service facade that every screen calls; each operation forwards to the current client.
@@ -75,14 +67,12 @@ export class AiSelvoHelper extends AbstractSelvoNexHelper {
     this.currentHelper = helper;
     setCurrentTokenSource(helper);
     void helper.init();
-    if (
-      typeof window !== "undefined" &&
-      !Capacitor.isNativePlatform() &&
-      window.__HOST_CONFIG__ !== undefined
-    ) {
-      window.__SELVO__ = this;
-    }
     return true;
+  }
+
+  /** The host's channel number that every later login sends. */
+  setLoginChannel(channel: number): void {
+    UnEnAiSelvoNetHelper.instance.loginChannel = channel;
   }
 
   getToken(opts: { errorCallBack?: ErrorCallBack } = {}): Promise<string> {

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { deviceLocale, isIOS } from "../../platform/device/device_info";
-import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "../../shared/network/qan_util/QanResponse";
+import { replyToResponse } from "../../shared/network/qan_util/axios_response";
 import { type QanErrorType, transportErrorType } from "../../shared/network/qan_util/transport_error";
 import { NewEventUtils } from "../../shared/utils/NewEventUtils";
 import { debugPrint } from "../../shared/utils/redact";
@@ -99,12 +99,8 @@ export class AiSelvoInterceptors {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    if (response.status === 200) {
-      NewEventUtils.resDownloadOver();
-      response.data = new QanResponse(REQUEST_SUCCEEDED, 0, response.data);
-    } else {
-      response.data = new QanResponse(REQUEST_FAILED, 1, response.data);
-    }
+    if (response.status === 200) NewEventUtils.resDownloadOver();
+    response.data = replyToResponse(response);
     return response;
   }
 

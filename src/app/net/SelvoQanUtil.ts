@@ -1,7 +1,12 @@
 import axios, { type AxiosInstance } from "axios";
+import {
+  failureToResponse,
+  replyToResponse,
+  type TransportResult,
+} from "../../shared/network/qan_util/axios_response";
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
-import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "../../shared/network/qan_util/QanResponse";
+import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
 import {
   errorStatus,
   TRANSPORT_RESULT,
@@ -26,7 +31,7 @@ export interface SelvoRequestArgs {
 }
 
 /** Number and text of a transport failure of the chat client. */
-export function selvoTransportResult(e: unknown): { message: string; errorMsg: number } | null {
+export function selvoTransportResult(e: unknown): TransportResult | null {
   const kind = transportErrorType(e);
   if (!kind) return null;
   if (kind === "badResponse" && errorStatus(e) === 599) return { message: "score too less", errorMsg: 599 };
@@ -92,18 +97,9 @@ export class SelvoQanUtil {
         responseType: args.responseType,
         signal: this.cancelToken.signal,
       });
-      const body = reply.data as unknown;
-      if (body instanceof QanResponse) return body as QanResponse<T>;
-      return new QanResponse<T>(
-        reply.status === 200 ? REQUEST_SUCCEEDED : REQUEST_FAILED,
-        reply.status === 200 ? 0 : 1,
-        body as T,
-      );
+      return replyToResponse<T>(reply);
     } catch (e) {
-      const t = selvoTransportResult(e);
-      if (!t) throw e;
-      errorCallBack?.(t.errorMsg, t.message);
-      return new QanResponse<T>(t.message, t.errorMsg);
+      return failureToResponse<T>(e, selvoTransportResult, (t) => errorCallBack?.(t.errorMsg, t.message));
     }
   }
 }

@@ -16,7 +16,6 @@ import { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
 import { MsgPageWrapper } from "../data/MsgPageWrapper";
 import { SendMessageResult } from "../data/SendMessageResult";
 import { TaskCompleteResult } from "../data/TaskCompleteResult";
-import { AppManager } from "../manager/AppManager";
 import { Preference } from "../preference/Preference";
 import {
   AbstractSelvoNexHelper,
@@ -78,6 +77,9 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     return SelvoQanUtil.getInstance();
   }
 
+  /** The host's channel number that a login sends (0: none); the home's start hands it over. */
+  loginChannel = 0;
+
   async init(): Promise<boolean> {
     this.androidAppId = appConfig.androidAppId;
     this.iosAppId = appConfig.iosAppId;
@@ -103,7 +105,7 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
     const needsLogin =
       Date.now() - time > this.tokenLifetime || !this.token || new Preference().getForceLogin();
     if (needsLogin) {
-      const channel = String(AppManager.getInstance().channelId);
+      const channel = String(this.loginChannel);
       const r = await this.aiSelvoLogin(channel, (code, msg) => errorCallBack?.(code, msg));
       if (r.code === OK) new Preference().setForceLogin();
     }

@@ -18,7 +18,7 @@ afterEach(() => {
 async function userInfoAnswered(answer: FakeAnswer) {
   const selvo = await freshClient();
   await selvo.getToken();
-  const toast = vi.spyOn(overlay, "showToast");
+  const toast = vi.spyOn(overlay, "toastKey");
   fakeTransport((req) => (req.path === "/api/user/getUserinfo" ? answer : viaStandin(req)));
   const r = await selvo.getUserInfo();
   await vi.waitFor(() => expect(netEvents().length).toBeGreaterThanOrEqual(4));
@@ -127,7 +127,7 @@ describe("transport results of the chat envelope", () => {
   it("operations that turn notices off show no toast for a service code, but do for transport", async () => {
     const selvo = await freshClient();
     await selvo.getToken();
-    const toast = vi.spyOn(overlay, "showToast");
+    const toast = vi.spyOn(overlay, "toastKey");
     fakeTransport((req) =>
       req.path === "/api/user/appLogin" ? viaStandin(req) : { body: { code: 101, msg: "done" } },
     );

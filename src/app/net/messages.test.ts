@@ -59,7 +59,7 @@ describe("history request", () => {
 
   it("a reply with code 500 and no data is not decrypted and shows the toast", async () => {
     const selvo = await loggedIn(() => ({ body: { code: 500, msg: "busy" } }));
-    const toast = vi.spyOn(overlay, "showToast");
+    const toast = vi.spyOn(overlay, "toastKey");
     const r = await selvo.getMsgList(1, 100, { agent_id: 7 });
     expect([r.code, r.msg]).toEqual([500, "busy"]);
     expect(hostCalls("decodingSO")).toHaveLength(0);
@@ -119,7 +119,7 @@ describe("spoken replies", () => {
     );
     const r = await selvo.startVoiceTask("4");
     expect([r.code, r.msg, r.data]).toEqual([100, "Task Failed", undefined]);
-    const toast = vi.spyOn(overlay, "showToast");
+    const toast = vi.spyOn(overlay, "toastKey");
     fakeTransport(() => ({ body: { code: 500, msg: "no" } }));
     expect((await selvo.startVoiceTask("4")).code).toBe(500);
     expect(toast).not.toHaveBeenCalled();
@@ -156,7 +156,7 @@ describe("spoken replies", () => {
         ? { body: { code: 200, msg: "queued", data: {} } }
         : { body: ready(2, "2.mp3") };
     });
-    const toast = vi.spyOn(overlay, "showToast");
+    const toast = vi.spyOn(overlay, "toastKey");
     const a = selvo.startVoiceTask("1");
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     const b = selvo.startVoiceTask("2");

@@ -163,6 +163,7 @@ export async function freshClient(host: Partial<HostConfig> = {}): Promise<AiSel
   const live = UnEnAiSelvoNetHelper.instance;
   live.token = "";
   live.tokenTime = 0;
+  live.loginChannel = 0;
   live.voiceRequestStamp = "";
   live.currentVoiceMsgId = "";
   live.voiceTaskStopped.clear();

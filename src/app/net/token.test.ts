@@ -74,7 +74,7 @@ describe("chat-service token", () => {
 
   it("a login answered with another code shows the toast, stores nothing and keeps ForceLogin", async () => {
     const selvo = await freshClient();
-    const toast = vi.spyOn(overlay, "showToast");
+    const toast = vi.spyOn(overlay, "toastKey");
     fakeTransport(() => ({ body: { code: 500, msg: "down" } }));
     expect(await selvo.getToken()).toBe("");
     expect(toast).toHaveBeenCalledWith("serviceError");

@@ -10,11 +10,12 @@ import { registry, useController } from "../../platform/toolkit/controller";
 import { navigator } from "../../platform/toolkit/navigator";
 import { useObservable } from "../../platform/toolkit/observable";
 import { overlay } from "../../platform/toolkit/overlay";
-import { currentLocale, setTranslations } from "../../platform/toolkit/translations";
+import { currentLocale } from "../../platform/toolkit/translations";
 import { NavigatorView, OverlayView, ScreenFrame } from "../../platform/toolkit/views";
 import { PreferenceUtil } from "../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../shared/utils/redact";
-import { LocalTransKeys } from "../local/LocalTrans";
+import { configureShared } from "../config";
+import { registerDialogs } from "../dialog/DialogConfig";
 import { GamingManager } from "../manager/GamingManager";
 import { LoadingCard } from "../widgets/LoadingCard";
 import { ApplicationController } from "./ApplicationController";
@@ -75,13 +76,14 @@ function FirstPage() {
 
 let built = false;
 
-/** Sets up translations, routes and the start stack ("/" beneath "/HomePage"); runs once. */
+/** Sets up the routes, the dialogs and the start stack ("/" beneath "/HomePage"); runs once. */
 export function buildApp(): void {
   if (built) return;
   built = true;
+  configureShared();
   document.title = APP_TITLE;
-  setTranslations(LocalTransKeys);
   overlay.loadingBuilder = () => <LoadingCard />;
+  registerDialogs();
   navigator.setRoutes([{ name: "/", page: () => <FirstPage />, transition: "none" }, ...RouteConfig.routes]);
   navigator.reset([{ name: "/" }, { name: RouteConfig.homePage }]);
 }

@@ -39,7 +39,8 @@ describe("readiness poll and one-time initialisation", () => {
     await advance(1000);
     expect(calls("initStatus")).toBe(4);
     expect(calls("getUMKey")).toBe(1);
-    expect(currentLocale.value).not.toBeNull();
+    // the locale's table is fetched before the locale is set
+    await vi.waitFor(() => expect(currentLocale.value).not.toBeNull());
   });
 
   it("runs the initialisation once when two waiting ticks both receive true", async () => {

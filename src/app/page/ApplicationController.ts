@@ -6,6 +6,7 @@ import { MinGanciManager } from "../../shared/manager/MinGanciManager";
 import { AiDrawNetHelper } from "../../shared/network/aidraw/AiDrawNetHelper";
 import { appConfig } from "../config";
 import { guarded, reportZoneError } from "../error_report";
+import { loadLocale } from "../local/locale_loader";
 import { AppManager } from "../manager/AppManager";
 import { MyPlatformUtil } from "../manager/MyPlatformUtil";
 import { AiSelvoHelper } from "../net/AiSelvoHelper";
@@ -75,7 +76,9 @@ export class ApplicationController extends Controller {
     await guarded(() => MinGanciManager.getInstance().init());
     await guarded(() => this.isChannelB());
     void guarded(() => AppManager.getInstance().loadConfigData());
-    setLocale(UI.localeFor(currentLanguageCode));
+    const locale = UI.localeFor(currentLanguageCode);
+    await guarded(() => loadLocale(locale));
+    setLocale(locale);
     await new Promise<void>((r) => setTimeout(r, 0));
   }
 

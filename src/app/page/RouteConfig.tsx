@@ -1,11 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { lazyRoute } from "../../platform/toolkit/lazy_route";
 import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
-import { chatBinding } from "../mudule/chat/chat_binding";
-import { ChatPage } from "../mudule/chat/chat_view";
 import { ExploreBinding } from "../mudule/explore/explore_binding";
 import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
-import { lazyRoute } from "./lazy_route";
 import { PendingPage } from "./PendingPage";
 
 /** A route whose screen is not part of the app yet: it opens the pending page with the screen's name. */
@@ -13,7 +10,10 @@ function pending(name: string, page: string): RouteDef {
   return { name, page: () => <PendingPage page={page} /> };
 }
 
-/** The app's one table of named routes. */
+/**
+ * The app's one table of named routes. The home page and its explore tab are the start screen and
+ * come with the start chunk; every other built screen is loaded on first use (`lazyRoute`).
+ */
 export class RouteConfig {
   static readonly homePage = "/HomePage";
   static readonly easyListPage = "/EASY_LIST_PAGE";
@@ -39,144 +39,108 @@ export class RouteConfig {
 
   static readonly routes: readonly RouteDef[] = [
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
-    { name: RouteConfig.easyListPage, page: lazyRoute(() => import("../mudule/lists_demo/easy_list_page")) },
+    lazyRoute(RouteConfig.easyListPage, async () => {
+      const m = await import("../mudule/lists_demo/easy_list_page");
+      return { Page: m.default };
+    }),
     { name: RouteConfig.explorePage, page: () => <ExplorePage />, binding: ExploreBinding.dependencies },
-    { name: RouteConfig.aiChatPage, page: () => <ChatPage />, binding: chatBinding },
-    {
-      name: RouteConfig.robotDetailPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/robotdetail/robotdetail_view"),
-          import("../mudule/robotdetail/robotdetail_binding"),
-        ]);
-        return { default: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
-      }),
-    },
+    lazyRoute(RouteConfig.aiChatPage, async () => {
+      const [view, binding] = await Promise.all([
+        import("../mudule/chat/chat_view"),
+        import("../mudule/chat/chat_binding"),
+      ]);
+      return { Page: view.ChatPage, binding: binding.chatBinding };
+    }),
+    lazyRoute(RouteConfig.robotDetailPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/robotdetail/robotdetail_view"),
+        import("../mudule/robotdetail/robotdetail_binding"),
+      ]);
+      return { Page: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
+    }),
     pending(RouteConfig.createRobotPage, "CreaterobotPage"),
-    {
-      name: RouteConfig.myHistoryRobotsPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/history_robot/history_robot_view"),
-          import("../mudule/history_robot/history_robot_binding"),
-        ]);
-        return { default: v.History_robotPage, binding: b.History_robotBinding.dependencies };
-      }),
-    },
-    {
-      name: RouteConfig.myCreateRobotsPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/my_create/my_create_view"),
-          import("../mudule/my_create/my_create_binding"),
-        ]);
-        return { default: v.My_createPage, binding: b.My_createBinding.dependencies };
-      }),
-    },
+    lazyRoute(RouteConfig.myHistoryRobotsPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/history_robot/history_robot_view"),
+        import("../mudule/history_robot/history_robot_binding"),
+      ]);
+      return { Page: v.History_robotPage, binding: b.History_robotBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.myCreateRobotsPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/my_create/my_create_view"),
+        import("../mudule/my_create/my_create_binding"),
+      ]);
+      return { Page: v.My_createPage, binding: b.My_createBinding.dependencies };
+    }),
     pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
-    {
-      name: RouteConfig.topicDetailPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/topic_detail/topic_detail_view"),
-          import("../mudule/topic_detail/topic_detail_binding"),
-        ]);
-        return { default: v.Topic_detailPage, binding: b.Topic_detailBinding.dependencies };
-      }),
-    },
+    lazyRoute(RouteConfig.topicDetailPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/topic_detail/topic_detail_view"),
+        import("../mudule/topic_detail/topic_detail_binding"),
+      ]);
+      return { Page: v.Topic_detailPage, binding: b.Topic_detailBinding.dependencies };
+    }),
     pending(RouteConfig.cropImage, "NewImageCropPage"),
-    {
-      name: RouteConfig.myTopicPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/my_topic/my_topic_view"),
-          import("../mudule/my_topic/my_topic_binding"),
-        ]);
-        return { default: v.My_topicPage, binding: b.My_topicBinding.dependencies };
-      }),
-    },
-    { name: RouteConfig.listDemoPage, page: lazyRoute(() => import("../mudule/lists_demo/lists_demo_view")) },
-    { name: RouteConfig.getScorePage, page: lazyRoute(() => import("../mudule/score_task/get_score_view")) },
-    {
-      name: RouteConfig.createGroupPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/group_create/group_create_view"),
-          import("../mudule/group_create/group_create_binding"),
-        ]);
-        return { default: v.Create_groupPage, binding: b.Create_groupBinding.dependencies };
-      }),
-    },
-    {
-      name: RouteConfig.myGroupPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/group_my/group_my_view"),
-          import("../mudule/group_my/group_my_binding"),
-        ]);
-        return { default: v.My_groupPage, binding: b.My_groupBinding.dependencies };
-      }),
-    },
-    {
-      name: RouteConfig.groupDetailPage,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/group_detail/group_detail_view"),
-          import("../mudule/group_detail/group_detail_binding"),
-        ]);
-        return { default: v.Group_detailPage, binding: b.Group_detailBinding.dependencies };
-      }),
-    },
-    {
-      name: RouteConfig.homesearch,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/homesearch/homesearch_view"),
-          import("../mudule/homesearch/homesearch_binding"),
-        ]);
-        return { default: v.HomesearchPage, binding: b.HomesearchBinding.dependencies };
-      }),
-    },
-    {
-      name: RouteConfig.loverobotdetail,
-      page: lazyRoute(async () => {
-        const [v, b] = await Promise.all([
-          import("../mudule/loverobotdetail/loverobotdetail_view"),
-          import("../mudule/loverobotdetail/loverobotdetail_binding"),
-        ]);
-        return { default: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
-      }),
-    },
+    lazyRoute(RouteConfig.myTopicPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/my_topic/my_topic_view"),
+        import("../mudule/my_topic/my_topic_binding"),
+      ]);
+      return { Page: v.My_topicPage, binding: b.My_topicBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.listDemoPage, async () => {
+      const m = await import("../mudule/lists_demo/lists_demo_view");
+      return { Page: m.default, binding: m.binding };
+    }),
+    lazyRoute(RouteConfig.getScorePage, async () => {
+      const m = await import("../mudule/score_task/get_score_view");
+      return { Page: m.default, binding: m.binding };
+    }),
+    lazyRoute(RouteConfig.createGroupPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/group_create/group_create_view"),
+        import("../mudule/group_create/group_create_binding"),
+      ]);
+      return { Page: v.Create_groupPage, binding: b.Create_groupBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.myGroupPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/group_my/group_my_view"),
+        import("../mudule/group_my/group_my_binding"),
+      ]);
+      return { Page: v.My_groupPage, binding: b.My_groupBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.groupDetailPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/group_detail/group_detail_view"),
+        import("../mudule/group_detail/group_detail_binding"),
+      ]);
+      return { Page: v.Group_detailPage, binding: b.Group_detailBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.homesearch, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/homesearch/homesearch_view"),
+        import("../mudule/homesearch/homesearch_binding"),
+      ]);
+      return { Page: v.HomesearchPage, binding: b.HomesearchBinding.dependencies };
+    }),
+    lazyRoute(RouteConfig.loverobotdetail, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/loverobotdetail/loverobotdetail_view"),
+        import("../mudule/loverobotdetail/loverobotdetail_binding"),
+      ]);
+      return { Page: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
+    }),
     pending(RouteConfig.bigimagedetail, "BigimagePage"),
-    {
-      name: RouteConfig.newSettingPage,
-      page: lazyRoute(() => import("../mudule/selvomine/new_setting_page")),
-    },
+    lazyRoute(RouteConfig.newSettingPage, async () => {
+      const m = await import("../mudule/selvomine/new_setting_page");
+      return { Page: m.default };
+    }),
   ];
 
   /** Back to the home page: pops until "/HomePage" is on top (never pushes a new one). */
   static backToHome(): void {
     navigator.until(RouteConfig.homePage);
   }
-}
-
-declare global {
-  interface Window {
-    /** The navigator, for browser tests driving the stand-ins (never in a native shell). */
-    __NAV__?: {
-      toNamed(name: string, opts?: { parameters?: Record<string, string>; argument?: unknown }): void;
-      back(): void;
-      backToHome(): void;
-      stack(): { name: string; kind: string; parameters: Record<string, string> }[];
-    };
-  }
-}
-
-if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
-  window.__NAV__ = {
-    toNamed: (name, opts) => void navigator.toNamed(name, opts),
-    back: () => navigator.back(),
-    backToHome: () => RouteConfig.backToHome(),
-    stack: () => navigator.stack.value.map((e) => ({ name: e.name, kind: e.kind, parameters: e.parameters })),
-  };
 }

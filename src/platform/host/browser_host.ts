@@ -1,6 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
 import { aesDecrypt, aesEncrypt } from "./aes";
-import { dispatchHostCall, type HostChannelPlugin } from "./HostChannel";
+import { dispatchHostCall, type HostChannelPlugin } from "./host_calls";
 import { type HostConfig, type HostLogEntry, hostConfig } from "./host_config";
 import { hostUi } from "./host_ui";
 

@@ -21,6 +21,23 @@ export interface SqlWorkerPort {
   terminate(): void;
 }
 
+let warmWorker: SqlWorkerPort | undefined;
+
+/**
+ * Starts the SQLite worker ahead of the database's open, so that SQLite is fetched and compiled
+ * while the first page draws; the first open takes this worker.
+ */
+export function warmSqlWorker(): void {
+  if (typeof Worker !== "undefined") warmWorker ??= startSqlWorker();
+}
+
+/** The worker started ahead, or a new one. */
+export function takeSqlWorker(): SqlWorkerPort {
+  const port = warmWorker ?? startSqlWorker();
+  warmWorker = undefined;
+  return port;
+}
+
 /** Starts the SQLite worker. */
 export function startSqlWorker(): SqlWorkerPort {
   const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), {

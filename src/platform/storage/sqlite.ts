@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from "sql.js";
 import { type BytesStore, defaultBytesStore, IndexedDbBytesStore } from "./bytes_store";
-import { type SqlWorkerPort, startSqlWorker, WorkerDatabase } from "./engine_opfs";
+import { type SqlWorkerPort, takeSqlWorker, WorkerDatabase } from "./engine_opfs";
 import type { SqlJsDatabase } from "./engine_sqljs";
 import { DatabaseLockedError, type SqlConnection, type SqliteDatabase } from "./sql_types";
 import type { OpenAnswer } from "./worker_protocol";
@@ -128,7 +128,7 @@ async function openEngine(name: string, options: OpenOptions): Promise<Engine> {
     return sqlJs("no workers here");
   }
 
-  const port = (options.startWorker ?? startSqlWorker)();
+  const port = (options.startWorker ?? takeSqlWorker)();
   let answer: OpenAnswer;
   try {
     answer = (await port.call({ op: "open", name })) as OpenAnswer;

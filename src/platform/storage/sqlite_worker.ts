@@ -65,16 +65,31 @@ function takeLock(name: string): Promise<boolean> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let loading: Promise<Sqlite3> | undefined;
+
+/** SQLite's module, fetched and compiled once (a failed load is tried again on the next open). */
+function loadSqlite(): Promise<Sqlite3> {
+  const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3>;
+  loading ??= init({
+    locateFile: () => wasmUrl,
+    print: () => undefined,
+    printErr: (text: string) => console.debug(`sqlite: ${text}`),
+  }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+// The worker may be started before the database is opened: SQLite loads meanwhile.
+if (!fileSystemAvailable()) loadSqlite().catch(() => undefined);
+
 async function open(name: string): Promise<OpenAnswer> {
   const missing = fileSystemAvailable();
   if (missing) return { status: "unavailable", reason: missing };
   if (!(await takeLock(name))) return { status: "locked" };
-  const init = sqlite3InitModule as unknown as (opts: object) => ReturnType<typeof sqlite3InitModule>;
-  const sqlite3 = await init({
-    locateFile: () => wasmUrl,
-    print: () => undefined,
-    printErr: (text: string) => console.debug(`sqlite: ${text}`),
-  });
+  const sqlite3 = await loadSqlite();
   // The handles of a page just reloaded may still be closing; without Web Locks, another tab's are taken.
   for (let waited = 0; ; waited += 100) {
     try {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./notifier";
 
 /** A key of the registry: the controller's class. */
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary per controller
@@ -8,9 +9,7 @@ export type Ctor<T> = abstract new (...args: any[]) => T;
  * Base of every screen controller. A controller owns its state record, and its views
  * re-render whenever it calls `update()`.
  */
-export abstract class Controller {
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
+export abstract class Controller extends ChangeNotifier {
   /** True once `onInit` has run (the registry runs it on creation). */
   initialized = false;
   /** True once `onClose` has run. */
@@ -22,18 +21,8 @@ export abstract class Controller {
 
   update(): void {
     if (this.isClosed) return;
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this._version;
 }
 
 /** Subscribes the calling view to the controller's `update()` calls. */

@@ -29,6 +29,26 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 describe("navigator", () => {
+  it.each([
+    ["the same route and arguments", "/a?x=1", { argument: { robot: 7 } }, 3],
+    ["the same route with a duplicate asked for", "/a?x=1", { argument: { robot: 7 }, duplicate: true }, 4],
+    ["another parameter", "/a?x=2", { argument: { robot: 7 } }, 4],
+    ["another argument", "/a?x=1", { argument: { robot: 8 } }, 4],
+    ["another route", "/b?x=1", { argument: { robot: 7 } }, 4],
+  ])("a second push of %s", (_n, name, opts, depth) => {
+    void navigator.toNamed("/a?x=1", { argument: { robot: 7 } });
+    void navigator.toNamed(name, opts);
+    expect(navigator.stack.value).toHaveLength(depth);
+  });
+
+  it("an ignored duplicate push answers undefined at once; a dialog on top lets the push through", async () => {
+    void navigator.toNamed("/a");
+    await expect(navigator.toNamed("/a")).resolves.toBeUndefined();
+    void navigator.dialog(() => null);
+    void navigator.toNamed("/a");
+    expect(names()).toEqual(["/", "/HomePage", "/a", "/dialog", "/a"]);
+  });
+
   it("starts with the given stack and pushes routes with parameters from options and the query", () => {
     expect(names()).toEqual(["/", "/HomePage"]);
     void navigator.toNamed("/a?robotId=12&from=listItem", { parameters: { from: "chatPage" } });

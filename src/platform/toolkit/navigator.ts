@@ -14,11 +14,29 @@ export interface RouteDef {
   /** Registers the route's controllers, lazily, while the route opens. */
   binding?: () => void;
   transition?: Transition;
+  /** Loads the route's screen ahead of its first use (routes whose screens load lazily). */
+  preload?: () => Promise<unknown>;
 }
 
 export interface NavOptions {
   parameters?: Record<string, string>;
   argument?: unknown;
+  /** Push even when the same route with the same arguments is already on top (a double tap is not). */
+  duplicate?: boolean;
+}
+
+/** Structural equality of route arguments: the same values, or plain objects and arrays of them. */
+export function sameArgument(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (depth > 4 || typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const plain = (o: object) => Array.isArray(o) || Object.getPrototypeOf(o) === Object.prototype;
+  if (!plain(a) || !plain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && sameArgument(ra[k], rb[k], depth + 1));
 }
 
 export type EntryKind = "page" | "dialog" | "sheet";
@@ -65,6 +83,11 @@ class AppNavigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Loads a lazily loaded route's screen now, so that it opens at once later. */
+  preload(name: string): Promise<unknown> {
+    return this.routes.get(name)?.preload?.() ?? Promise.resolve();
   }
 
   private ensureAttached(): void {
@@ -125,8 +148,23 @@ class AppNavigator {
     return registry.withScope(entry.id, body);
   }
 
+  /** True when the top entry is the page `raw` with the same parameters and argument. */
+  private isOnTop(raw: string, opts: NavOptions | undefined): boolean {
+    const top = this.top;
+    if (top?.kind !== "page") return false;
+    const { name, params } = parseName(raw, opts?.parameters);
+    return (
+      top.name === name && sameArgument(top.parameters, params) && sameArgument(top.argument, opts?.argument)
+    );
+  }
+
+  /**
+   * Pushes a page route. A push of the page already on top with the same arguments is ignored
+   * (it answers undefined at once) unless `opts.duplicate` is set.
+   */
   toNamed<R = unknown>(name: string, opts?: NavOptions): Promise<R | undefined> {
     this.ensureAttached();
+    if (!opts?.duplicate && this.isOnTop(name, opts)) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const entry = this.makePage(name, opts, resolve as (r: unknown) => void);
       this.stack.value = [...this.entries(), entry];

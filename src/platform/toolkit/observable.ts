@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from "react";
+import { ChangeNotifier } from "./notifier";
 
 /** A value that views can watch. */
-export class Observable<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private _value: T) {}
+export class Observable<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
 
   get value(): T {
     return this._value;
@@ -12,15 +14,8 @@ export class Observable<T> {
   set value(v: T) {
     if (Object.is(v, this._value)) return;
     this._value = v;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
 
   readonly get = (): T => this._value;
 }

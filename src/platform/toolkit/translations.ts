@@ -10,6 +10,11 @@ export function setTranslations(m: TranslationMaps): void {
   maps = m;
 }
 
+/** Adds (or replaces) the map of one locale. */
+export function addTranslations(locale: string, map: Record<string, string>): void {
+  maps = { ...maps, [locale]: map };
+}
+
 export function setLocale(locale: string | null): void {
   currentLocale.value = locale;
 }

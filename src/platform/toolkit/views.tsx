@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -10,9 +11,9 @@ import {
 } from "react";
 import { navigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
-import { overlay } from "./overlay";
+import { overlay, type ToastText } from "./overlay";
 import { refreshScreen, screen } from "./screen";
-import { currentLocale } from "./translations";
+import { currentLocale, tr } from "./translations";
 import "./toolkit.css";
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -57,7 +58,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-function Page({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+function Page({ entry, hidden, built }: { entry: RouteEntry; hidden: boolean; built: boolean }) {
   const cls = `tk-page tk-enter-${entry.transition}`;
   return (
     <RouteContext.Provider value={entry}>
@@ -67,7 +68,11 @@ function Page({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
         aria-hidden={hidden || undefined}
         style={hidden ? { visibility: "hidden" } : undefined}
       >
-        <PageBoundary>{navigator.inScope(entry, entry.render)}</PageBoundary>
+        {built && (
+          <PageBoundary>
+            <Suspense fallback={null}>{navigator.inScope(entry, entry.render)}</Suspense>
+          </PageBoundary>
+        )}
       </div>
     </RouteContext.Provider>
   );
@@ -91,11 +96,15 @@ function Modal({ entry }: { entry: RouteEntry }) {
 
 const ENTER_MS = 300;
 
-/** Renders the route stack: every page stays mounted; pages covered by a full page are hidden. */
+/**
+ * Renders the route stack. A page is built the first time it is visible (a page pushed beneath
+ * another one waits until it is uncovered) and then stays mounted; covered pages are hidden.
+ */
 export function NavigatorView() {
   const stack = useObservable(navigator.stack);
   useObservable(currentLocale);
   const [, setTick] = useState(0);
+  const built = useRef(new Set<number>());
   const topPage = stack.findLastIndex((e) => e.kind === "page");
   const top = stack[topPage];
   // While the top page slides in, the page beneath stays visible.
@@ -125,16 +134,24 @@ export function NavigatorView() {
       {stack.map((e, i) => {
         if (e.kind !== "page") return <Modal key={e.id} entry={e} />;
         const visibleFloor = entering ? topPage - 1 : topPage;
-        return <Page key={e.id} entry={e} hidden={i < visibleFloor} />;
+        const hidden = i < visibleFloor;
+        if (!hidden) built.current.add(e.id);
+        return <Page key={e.id} entry={e} hidden={hidden} built={built.current.has(e.id)} />;
       })}
     </div>
   );
+}
+
+function toastText(t: ToastText): string {
+  return t.key === undefined ? t.text : tr(t.key);
 }
 
 /** The one overlay at a time (loading card or toast), and the native toast. */
 export function OverlayView() {
   const s = useObservable(overlay.state);
   const native = useObservable(overlay.native);
+  // a toast given as a key is looked up now, and again when the locale changes while it shows
+  useObservable(currentLocale);
   return (
     <>
       {s.kind === "loading" && (
@@ -145,13 +162,13 @@ export function OverlayView() {
       {s.kind === "toast" && (
         <div className="tk-overlay tk-toast-layer">
           <div className="tk-toast" role="status" data-testid="toast">
-            {s.text}
+            {toastText(s)}
           </div>
         </div>
       )}
       {native && (
         <div className="tk-native-toast" role="status" data-testid="native-toast">
-          {native.text}
+          {toastText(native)}
         </div>
       )}
     </>

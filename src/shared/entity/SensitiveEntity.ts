@@ -1,4 +1,4 @@
-import { jsonConvert } from "../generated/json/JsonConvert";
+import { JsonConvert, jsonConvert } from "../generated/json/JsonConvert";
 import { describeValue, isJsonObject, type JsonMap, RecordTypeError } from "../generated/json/json_reader";
 
 /** The data of a text-audit reply: the labels the service found in the text ("" for none). */
@@ -38,3 +38,14 @@ export class SensitiveEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+declare module "../generated/json/JsonConvert" {
+  interface ConvertTypes {
+    SensitiveEntity: SensitiveEntity;
+  }
+}
+
+JsonConvert.register("SensitiveEntity", {
+  is: (value) => value instanceof SensitiveEntity,
+  fromJson: (json) => SensitiveEntity.fromJson(json),
+});

@@ -75,11 +75,11 @@ describe("online check of a domestic install", () => {
   beforeEach(() => setUp({ isForeign: 0, onlineParams: { onlineMinganci: "2" } }, "init"));
 
   it.each([
-    ["a clean text", "hello there", 2],
-    ["a listed word", "you are a BadWord", 1],
-    ["a listed phrase", "buy followers here", 1],
-    ["a word in another script", "这是敏感词", 1],
-  ])("%s answers %i", async (_n, text, answer) => {
+    ["a clean text", 2, "hello there"],
+    ["a listed word", 1, "you are a BadWord"],
+    ["a listed phrase", 1, "buy followers here"],
+    ["a word in another script", 1, "这是敏感词"],
+  ])("%s answers %i", async (_n, answer, text) => {
     expect(await m.containSensitiveWord(text)).toBe(answer);
     expect(auditRequests()).toHaveLength(1);
   });

@@ -1,12 +1,11 @@
-import { Capacitor } from "@capacitor/core";
 import axios, { type AxiosInstance } from "axios";
-import { appConfig } from "../../app/config";
 import { deviceLocale } from "../../platform/device/device_info";
 import { BaseJson } from "../entity/BaseJson";
 import { SensitiveEntity } from "../entity/SensitiveEntity";
 import { isInt64, isJsonObject } from "../generated/json/json_reader";
 import { HwqPlatformUtil } from "../HwqPlatformUtil";
 import { PreferenceUtil } from "../preference/PreferenceUtil";
+import { sharedSettings } from "../settings";
 import { debugPrint } from "../utils/redact";
 import { ChannelManager } from "./ChannelManager";
 
@@ -70,7 +69,7 @@ export class MinGanciManager {
   /** The online switch "onlineMinganci"; "-1" until `init`. Only "1" audits a foreign install. */
   useOnlineMinganci = "-1";
   /** The text-audit service's base address (a setting). */
-  auditBaseUrl = appConfig.auditBaseUrl;
+  auditBaseUrl = sharedSettings().auditBaseUrl;
   /** Time-out of one audit request. */
   auditTimeoutMs = AUDIT_TIMEOUT_MS;
   /** Makes the plain client of one audit request: no base address, no interceptors. */
@@ -156,8 +155,8 @@ export class MinGanciManager {
     if (typeof body.data !== "string") throw new TypeError("the reply's data is not a text");
     const plain = await HwqPlatformUtil.instance.platformSOAESDeCode(
       body.data,
-      appConfig.aesKey,
-      appConfig.aesIv,
+      sharedSettings().aesKey,
+      sharedSettings().aesIv,
     );
     return {
       code: body.code ?? null,
@@ -193,15 +192,4 @@ export class MinGanciManager {
       msg: typeof m.msg === "string" ? m.msg : undefined,
     });
   }
-}
-
-declare global {
-  interface Window {
-    /** The word filter, for browser tests driving the stand-ins (never in a native shell). */
-    __MINGANCI__?: MinGanciManager;
-  }
-}
-
-if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
-  window.__MINGANCI__ = MinGanciManager.getInstance();
 }

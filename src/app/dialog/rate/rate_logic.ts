@@ -1,7 +1,6 @@
 import { isIOS } from "../../../platform/device/device_info";
 import { Controller } from "../../../platform/toolkit/controller";
 import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
 import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
 import { UserDataManager } from "../../manager/UserDataManager";
 import { RateState } from "./rate_state";
@@ -22,7 +21,7 @@ export class RateLogic extends Controller {
   async goRate(): Promise<void> {
     const rating = this.state.rating;
     if (rating === 0) {
-      overlay.showToast(tr("Pleaserate"));
+      overlay.toastKey("Pleaserate");
       return;
     }
     await UserDataManager.instance.setHasRate();

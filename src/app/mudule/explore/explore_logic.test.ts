@@ -163,6 +163,35 @@ describe("login-ready load", () => {
     expect(logic.state.getListToShow()).toHaveLength(20);
   });
 
+  it("a first login that fails leaves the tab empty; the first refresh that logs in runs the load once", async () => {
+    selvo = await freshClient();
+    install();
+    let failedLogins = 0;
+    override = (req) => {
+      if (!req.path.endsWith("/appLogin") || failedLogins > 0) return undefined;
+      failedLogins++;
+      return { status: 500, text: "down" };
+    };
+    const home = registry.put(new HomeController());
+    const logic = await newLogic();
+    await home.started;
+    await settle();
+    expect(home.isLoggedIn).toBe(false);
+    expect(logic.initialLoadDone).toBe(false);
+    expect(logic.state.categoriesWithAll).toEqual([]);
+    sent.length = 0;
+    await logic.refreshData();
+    await settle();
+    expect(home.isLoggedIn).toBe(true);
+    expect(logic.state.categoriesWithAll.length).toBeGreaterThan(1);
+    expect(logic.state.getListToShow()).toHaveLength(20);
+    expect(sent.filter((r) => r.path.endsWith("getThemeCateList"))).toHaveLength(1);
+    expect(listRequests()).toHaveLength(1);
+    await logic.refreshData();
+    await settle();
+    expect(sent.filter((r) => r.path.endsWith("getThemeCateList"))).toHaveLength(1);
+  });
+
   it("starts at once when the home is logged in already", async () => {
     const home = new HomeController();
     home.isLoggedIn = true;
@@ -358,7 +387,7 @@ describe("chips", () => {
 describe("paging", () => {
   it("appends pages of 20 until an empty page, which ends the list and keeps the page advanced", async () => {
     const logic = await loaded();
-    const toast = vi.spyOn(overlay, "nativeToast");
+    const toast = vi.spyOn(overlay, "nativeToastKey");
     const firstPage = logic.state.getListToShow().slice();
     for (const expected of [40, 41, 41]) {
       logic.refreshController.requestLoading();

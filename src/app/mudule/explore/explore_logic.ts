@@ -2,8 +2,9 @@ import type { CSSProperties } from "react";
 import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
+import { RefreshController } from "../../../platform/toolkit/refresh_controller";
 import { u } from "../../../platform/toolkit/screen";
-import { tr } from "../../../platform/toolkit/translations";
+import { ScrollController } from "../../../platform/toolkit/scroll_controller";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
 import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
@@ -23,8 +24,6 @@ import {
   ExploreState,
   isOrdinaryCategory,
 } from "./explore_state";
-import { RefreshController } from "./refresh_controller";
-import { ScrollController } from "./scroll_controller";
 
 export const PAGE_NAME = "discovery_page";
 export const PAGE_SIZE = 20;
@@ -87,6 +86,8 @@ export class ExploreLogic extends Controller {
   readonly refreshController = new RefreshController();
   /** The login-ready load has started. */
   initialLoadDone = false;
+  private initialLoad: Promise<void> | undefined;
+  private unwatchLogin: (() => void) | undefined;
   /** A first-page load is running. */
   isRefreshing = false;
   /** A next-page load is running. */
@@ -97,33 +98,41 @@ export class ExploreLogic extends Controller {
   }
 
   override onInit(): void {
-    this.installLoginReady();
+    this.watchLogin();
     void this.precacheImages();
   }
 
   override onClose(): void {
+    this.unwatchLogin?.();
     NewEventUtils.uiClose({}, PAGE_NAME);
     setLastPageName(PAGE_NAME);
     this.refreshController.dispose();
   }
 
   /**
-   * Hands the login-ready load to the home controller, which calls it once a token is obtained;
-   * when the home is logged in already the load starts at once.
+   * Watches the home's login state: the first login that obtains a token starts the login-ready
+   * load; when the home is logged in already the load starts at once.
    */
-  private installLoginReady(): void {
+  private watchLogin(): void {
     const home = registry.peek(HomeController);
     if (!home) return;
-    home.logInReadyCallBack = () => {
-      void this.loginReadyLoad().catch(reportZoneError);
+    const onLogin = () => {
+      if (home.loginState.value) void this.loginReadyLoad().catch(reportZoneError);
     };
-    if (home.isLoggedIn) home.logInReadyCallBack();
+    this.unwatchLogin = home.loginState.subscribe(onLogin);
+    onLogin();
   }
 
   /** The first load after the login: strip, points and voices alongside, then categories, then a page. */
-  async loginReadyLoad(): Promise<void> {
-    if (this.initialLoadDone) return;
-    this.initialLoadDone = true;
+  loginReadyLoad(): Promise<void> {
+    if (!this.initialLoad) {
+      this.initialLoadDone = true;
+      this.initialLoad = this.runLoginReadyLoad();
+    }
+    return this.initialLoad;
+  }
+
+  private async runLoginReadyLoad(): Promise<void> {
     this.startUserData();
     void this.getHistoryCon();
     await this.getCategoryList();
@@ -182,6 +191,13 @@ export class ExploreLogic extends Controller {
       reportZoneError(e);
     }
     if (!token) return;
+    const home = registry.peek(HomeController);
+    if (home && !this.initialLoadDone) {
+      // the start's login failed and this one worked: the load that login would have started
+      home.markLoggedIn();
+      await this.loginReadyLoad();
+      return;
+    }
     await this.getHistoryCon();
     await this.getCateRobotList();
   }
@@ -262,7 +278,7 @@ export class ExploreLogic extends Controller {
         if (shown) this.refreshController.loadComplete();
       } else if (shown) {
         this.refreshController.loadNoData();
-        overlay.nativeToast(tr("noMoreData"));
+        overlay.nativeToastKey("noMoreData");
       }
       this.isLoadingMore = false;
       this.update();

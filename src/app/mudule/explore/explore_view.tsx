@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { Virtuoso } from "react-virtuoso";
 import { isAndroid } from "../../../platform/device/device_info";
 import { registry, useController } from "../../../platform/toolkit/controller";
+import { Observable, useObservable } from "../../../platform/toolkit/observable";
+import { Refresher } from "../../../platform/toolkit/refresher";
 import { w } from "../../../platform/toolkit/screen";
 import { tr } from "../../../platform/toolkit/translations";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
@@ -11,7 +12,6 @@ import { currentLanguageCode, UI } from "../../UI";
 import { CommonWidget } from "../../widgets/CommonWidget";
 import { NetImage } from "../../widgets/NetImage";
 import { ExploreLogic } from "./explore_logic";
-import { Refresher } from "./explore_refresher";
 import { isOrdinaryCategory } from "./explore_state";
 import { LoveRobotGrid } from "./love_robot_grid";
 import { RobotitemPage } from "./robotitem/robotitem_view";
@@ -112,12 +112,7 @@ function ChipRow({ logic }: { logic: ExploreLogic }) {
           style={logic.getCategoryItemBg(i)}
           data-testid="category-chip"
           data-selected={i === s.selectedIndex}
-          onClick={() => {
-            logic.setSelectedRobot(i);
-            // another list starts at its top; a collapsed header stays collapsed
-            const sc = logic.scrollController;
-            if (sc.offset > w(HEADER_H)) sc.jumpTo(w(HEADER_H));
-          }}
+          onClick={() => logic.setSelectedRobot(i)}
         >
           <span>{c.cateNameLang ?? ""}</span>
           {!isOrdinaryCategory(c) && (
@@ -145,6 +140,20 @@ function EmptyList() {
 /** Windowing needs ResizeObserver; without it (old web views) the cards are a plain list. */
 const canWindow = typeof ResizeObserver !== "undefined";
 
+// The windowing code comes apart from the start chunk. Its fetch starts at once, so that it is
+// there before the first page of cards (which waits for the login); until then the cards are a
+// plain list.
+type VirtualCardListType = typeof import("./virtual_card_list").default;
+const virtualCardList = new Observable<VirtualCardListType | null>(null);
+if (canWindow) {
+  void import("./virtual_card_list").then(
+    (m) => {
+      virtualCardList.value = m.default;
+    },
+    () => {},
+  );
+}
+
 function Card({ logic, robot }: { logic: ExploreLogic; robot: CatRobotInfo | undefined }) {
   if (!robot) return <div />;
   return (
@@ -166,24 +175,22 @@ interface CardListProps {
   scroller: HTMLElement;
 }
 
-/** The cards, windowed: only those near the visible part of the tab are in the page. */
+/** The cards, windowed where the page can (a plain list until the windowing code is there). */
 function CardList({ logic, items, scroller }: CardListProps) {
-  if (!canWindow) {
-    return (
-      <div>
-        {items.map((robot) => (
-          <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
-        ))}
-      </div>
-    );
-  }
+  const VirtualCardList = useObservable(virtualCardList);
+  const plain = (
+    <div>
+      {items.map((robot) => (
+        <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
+      ))}
+    </div>
+  );
+  if (!VirtualCardList) return plain;
   return (
-    <Virtuoso
-      customScrollParent={scroller}
-      data={items}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      computeItemKey={(i, item) => `${item.id ?? "x"}-${i}`}
-      itemContent={(_i, robot) => <Card logic={logic} robot={robot} />}
+    <VirtualCardList
+      items={items}
+      scroller={scroller}
+      card={(robot) => <Card logic={logic} robot={robot} />}
     />
   );
 }
@@ -200,12 +207,14 @@ export function ExplorePage() {
     <div className="ex-page" data-testid="explore-tab">
       <Refresher
         className="ex-scroller"
+        testId="explore-scroller"
         refreshController={logic.refreshController}
         scrollController={logic.scrollController}
         enablePullUp={!empty}
         onRefresh={() => logic.smartRefresh()}
         onLoading={() => logic.smartLoadMore()}
         stickAfter={w(HEADER_H)}
+        listKey={s.selectedKey()}
         onStuck={setStuck}
       >
         {({ scroller, indicator, footer }) => (

@@ -8,9 +8,10 @@ import { UI } from "../../UI";
 import { GradientButton, GreyButton } from "../../widgets/DialogButton";
 import { SuperinputleadLogic } from "./superinputlead_logic";
 import "../../dialog/dialog.css";
+import type { SuperinputLeadArgs } from "../../dialog/dialog_names";
 
 /** The first-use offer of the typewriter display of replies. */
-export function SuperinputleadPage({ onUse }: { onUse: () => void }) {
+export function SuperinputleadPage({ onUse }: SuperinputLeadArgs) {
   const close = useCloseModal();
   useDialogController(() => new SuperinputleadLogic());
   return (
@@ -30,7 +31,7 @@ export function SuperinputleadPage({ onUse }: { onUse: () => void }) {
           testId="lead-cancel"
           onClick={() => {
             close();
-            overlay.showToast(tr("settingafter"));
+            overlay.toastKey("settingafter");
           }}
         />
         <GradientButton

@@ -207,17 +207,6 @@ describe("tabs and the back guard", () => {
     expect(c.curIndex).toBe(4);
   });
 
-  it("the tab pages are made anew at each build; only the selected one is answered", async () => {
-    const c = await startHome();
-    const first = c.getIndexPage();
-    const pages = c.tabPages;
-    expect(pages).toHaveLength(2);
-    expect(c.getIndexPage()).not.toBe(first);
-    expect(c.tabPages).not.toBe(pages);
-    c.curIndex = 1;
-    expect(c.getIndexPage()).toBe(c.tabPages[1]);
-  });
-
   it.each([
     [2_500, true],
     [2_600, false],

@@ -1,8 +1,8 @@
-import { createElement, type ReactNode } from "react";
 import { connectivity } from "../../../platform/device/connectivity";
 import { isIOS } from "../../../platform/device/device_info";
 import { registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
+import { Observable } from "../../../platform/toolkit/observable";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { BaseApplicationController } from "../../../shared/base/BaseApplicationController";
@@ -10,15 +10,12 @@ import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper"
 import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../../shared/utils/redact";
 import { appConfig } from "../../config";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { guarded, reportZoneError } from "../../error_report";
 import { AppManager } from "../../manager/AppManager";
 import { GamingManager } from "../../manager/GamingManager";
 import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { ExplorePage } from "../../mudule/explore/explore_view";
-import { SelvomineTab } from "../../mudule/selvomine/selvomine_tab";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { UI } from "../../UI";
 
@@ -50,16 +47,14 @@ export const MAX_GROUPS = 9;
 export class HomeController extends BaseApplicationController {
   /** Selected tab: 0 explore, 1 my page. */
   curIndex = 0;
-  /** The two tab pages, made anew at every build of the home body. */
-  tabPages: ReactNode[] = [];
   /** When back was last pressed on the home page (ms). */
   lastBackPressTime: number | undefined;
   /** Called once a login check has obtained a token; the explore tab's controller sets it. */
   logInReadyCallBack: () => void = () => {};
   /** A login check is running (the page shows the loading card). */
   isLoading = false;
-  /** A login check has obtained at least one token; never reset. */
-  isLoggedIn = false;
+  /** True once a login has obtained a token; the explore tab watches it to start its first load. */
+  readonly loginState = new Observable<boolean>(false);
   /** iOS: the connectivity watch that logs in again. */
   netSubscription: (() => void) | undefined;
   /** Settles when the home's start has run all its steps (tests). */
@@ -67,6 +62,25 @@ export class HomeController extends BaseApplicationController {
 
   static get to(): HomeController {
     return registry.find(HomeController);
+  }
+
+  /** A login has obtained at least one token; never reset. */
+  get isLoggedIn(): boolean {
+    return this.loginState.value;
+  }
+
+  set isLoggedIn(v: boolean) {
+    this.loginState.value = v;
+  }
+
+  /**
+   * A login obtained a token, be it the start's check or a later one (a pull to refresh): the first
+   * such login marks the app logged in and runs the login-ready callback.
+   */
+  markLoggedIn(): void {
+    if (this.isLoggedIn) return;
+    this.isLoggedIn = true;
+    this.logInReadyCallBack();
   }
 
   override onInit(): void {
@@ -90,7 +104,10 @@ export class HomeController extends BaseApplicationController {
   /** The home's start. A failing step is reported and the later steps still run. */
   private async start(): Promise<void> {
     await guarded(() => PreferenceUtil.init());
-    await guarded(() => DataBaseManager.getInstance().initDB());
+    // the database code (and the SQLite WebAssembly, preloaded by the page) loads apart from the start chunk
+    await guarded(async () =>
+      (await import("../../database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
+    );
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => {
       const gaming = GamingManager.instance;
@@ -99,7 +116,14 @@ export class HomeController extends BaseApplicationController {
       gaming.firstStart = false;
     });
     // the chat-service login sends the channel id, so it is read first
-    await guarded(() => AppManager.getInstance().getChannelId());
+    await guarded(async () => {
+      const app = AppManager.getInstance();
+      try {
+        await app.getChannelId();
+      } finally {
+        AiSelvoHelper.getInstance().setLoginChannel(app.channelId);
+      }
+    });
     void this.confirmLogState();
     if (isIOS()) await guarded(() => this.listenNetWork());
     NewEventUtils.uiOpen({}, "home_page", lastPageName);
@@ -131,10 +155,7 @@ export class HomeController extends BaseApplicationController {
       reportZoneError(e);
     }
     try {
-      if (chatToken !== "" || drawToken !== "") {
-        this.isLoggedIn = true;
-        this.logInReadyCallBack();
-      }
+      if (chatToken !== "" || drawToken !== "") this.markLoggedIn();
     } finally {
       this.isLoading = false;
       this.update();
@@ -178,17 +199,8 @@ export class HomeController extends BaseApplicationController {
       return true;
     }
     this.lastBackPressTime = now;
-    overlay.showToast(tr("exit"));
+    overlay.toastKey("exit");
     return false;
-  }
-
-  /** Makes both tab pages anew and answers the selected one (only that one is shown). */
-  getIndexPage(): ReactNode {
-    this.tabPages = [
-      createElement(ExplorePage, { key: "explore" }),
-      createElement(SelvomineTab, { key: "mine" }),
-    ];
-    return this.tabPages[this.curIndex] ?? null;
   }
 
   /** Opens group creation, unless the user already has more groups than allowed. */
@@ -201,13 +213,11 @@ export class HomeController extends BaseApplicationController {
       // a failing list does not stand in the way
     }
     if (count > MAX_GROUPS) {
-      void navigator.dialog(() =>
-        createElement(NoticeDialog, {
-          title: tr("noticeTitle"),
-          content: tr("groupCountOver"),
-          onConfirm: () => navigator.closeModal(),
-        }),
-      );
+      void openDialog("notice", {
+        title: tr("noticeTitle"),
+        content: tr("groupCountOver"),
+        onConfirm: () => navigator.closeModal(),
+      });
       return;
     }
     void navigator.toNamed("/createGroupPage");

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { isIOS } from "../../../platform/device/device_info";
 import { registry, useController } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
@@ -6,6 +6,8 @@ import { tr } from "../../../platform/toolkit/translations";
 import { useWillPop } from "../../../platform/toolkit/views";
 import { reportZoneError } from "../../error_report";
 import { AppManager } from "../../manager/AppManager";
+import { ExplorePage } from "../../mudule/explore/explore_view";
+import { SelvomineTab } from "../../mudule/selvomine/selvomine_tab";
 import { Preference } from "../../preference/Preference";
 import { R_Image } from "../../r.g";
 import { LoadingCard } from "../../widgets/LoadingCard";
@@ -13,9 +15,18 @@ import { HomeController } from "./HomeController";
 import { CreateBts, TabItemView } from "./TabItemView";
 import "./home.css";
 
+const CHAT_ROUTE = "/aiChatPage";
+
 /** The one registered home controller, or its creation by the first home page built. */
 export function homeController(): HomeController {
   return registry.findOrPutGlobal(HomeController, () => new HomeController());
+}
+
+/** The selected tab's page: the explore tab, or the my page (calm while the login still runs). */
+function tabPage(index: number, waiting: boolean): ReactNode {
+  if (index === 0) return <ExplorePage key="explore" />;
+  if (index === 1) return <SelvomineTab key="mine" />;
+  return null;
 }
 
 function showPopBts(): void {
@@ -55,7 +66,7 @@ function Body({ c }: { c: HomeController }) {
         <TabItemView label={tr("explore")} index={0} selected={c.curIndex === 0} onTap={handleTanClick} />
         <TabItemView label={tr("minePage")} index={1} selected={c.curIndex === 1} onTap={handleTanClick} />
       </nav>
-      <div className="p-home-content">{c.getIndexPage()}</div>
+      <div className="p-home-content">{tabPage(c.curIndex, c.isLoading)}</div>
       {c.curIndex === 0 && (
         <button type="button" className="p-home-create" data-testid="home-create" onClick={showPopBts}>
           <img className="p-home-create-icon" src={R_Image.ic_mine_to_create()} alt="" />
@@ -77,6 +88,10 @@ export function HomePage() {
   useEffect(() => {
     Preference.init().catch(reportZoneError);
   }, []);
+  useEffect(() => {
+    // the chat is the next screen most people open: its code loads once the home's start is done
+    void c.started?.then(() => navigator.preload(CHAT_ROUTE)).catch(reportZoneError);
+  }, [c]);
   useWillPop(() => c.onWillPop());
   return (
     <div className="p-home" data-testid="home-page">

@@ -1,4 +1,4 @@
-import { SensitiveEntity } from "../../entity/SensitiveEntity";
+import { debugPrint } from "../../utils/redact";
 import { isInt64, isJsonObject, type JsonMap } from "./json_reader";
 import { textForm } from "./text_form";
 
@@ -10,10 +10,10 @@ export interface ConvertTypes {
   bool: boolean;
   DateTime: Date;
   Map: JsonMap;
-  SensitiveEntity: SensitiveEntity;
+  // each record type adds itself (see `JsonConvert.register`)
 }
 
-interface ConvertEntry {
+export interface ConvertEntry {
   /** Whether a value already is of the type. */
   is(value: unknown): boolean;
   fromJson(json: JsonMap): unknown;
@@ -24,13 +24,13 @@ interface ConvertEntry {
  * converted gives null after a debug line.
  */
 export class JsonConvert {
-  /** The record readers by type name. */
-  static readonly convertFuncMap: Readonly<Record<string, ConvertEntry>> = {
-    SensitiveEntity: {
-      is: (value) => value instanceof SensitiveEntity,
-      fromJson: (json) => SensitiveEntity.fromJson(json),
-    },
-  };
+  /** The record readers by type name; each record module registers its own. */
+  static readonly convertFuncMap: Record<string, ConvertEntry> = Object.create(null);
+
+  /** Makes the record type `name` known to the conversion (records register themselves). */
+  static register(name: string, entry: ConvertEntry): void {
+    JsonConvert.convertFuncMap[name] = entry;
+  }
 
   /** Null gives null; anything else `asT`. */
   convert<N extends keyof ConvertTypes>(type: N, value: unknown): ConvertTypes[N] | null;
@@ -48,7 +48,7 @@ export class JsonConvert {
       return fromTextForm(type, value);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? "") : "";
-      console.debug(`asT<${type}> ${String(error)}\n${stack}`);
+      debugPrint(`asT<${type}> ${String(error)}\n${stack}`);
       return null;
     }
   }

@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance } from "axios";
-import { appConfig } from "../../../app/config";
+import { sharedSettings } from "../../settings";
 import { debugPrint } from "../../utils/redact";
+import { failureToResponse, replyToResponse } from "./axios_response";
 import { QanMethod } from "./QanMethod";
 import type { QanRequestOptions } from "./QanOptions";
-import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "./QanResponse";
-import { TRANSPORT_RESULT, transportErrorType } from "./transport_error";
+import type { QanResponse } from "./QanResponse";
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -20,7 +20,7 @@ export interface QanRequestArgs {
 
 function makeClient(): AxiosInstance {
   return axios.create({
-    baseURL: appConfig.drawBaseUrl,
+    baseURL: sharedSettings().drawBaseUrl,
     // the browser's XHR time-out runs from the start of the request to the end of the reply
     timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
   });
@@ -32,8 +32,13 @@ function makeClient(): AxiosInstance {
  */
 export class QanUtil {
   private static _instance: QanUtil | undefined;
-  /** The one HTTP client of the utility. */
-  static readonly client: AxiosInstance = makeClient();
+  private static _client: AxiosInstance | undefined;
+
+  /** The one HTTP client of the utility, made on first use (the settings are there by then). */
+  static get client(): AxiosInstance {
+    QanUtil._client ??= makeClient();
+    return QanUtil._client;
+  }
   /** One cancel signal shared by every request; nothing in the app cancels it. */
   readonly cancelToken = new AbortController();
 
@@ -58,22 +63,11 @@ export class QanUtil {
         data: args.data,
         signal: this.cancelToken.signal,
       });
-      const body = reply.data as unknown;
-      const result =
-        body instanceof QanResponse
-          ? (body as QanResponse<T>)
-          : new QanResponse<T>(
-              reply.status === 200 ? REQUEST_SUCCEEDED : REQUEST_FAILED,
-              reply.status === 200 ? 0 : 1,
-              body as T,
-            );
+      const result = replyToResponse<T>(reply);
       debugPrint("QanUtil", path, result.toString());
       return result;
     } catch (e) {
-      const kind = transportErrorType(e);
-      if (!kind) throw e;
-      const t = TRANSPORT_RESULT[kind];
-      return new QanResponse<T>(t.message, t.errorMsg);
+      return failureToResponse<T>(e);
     }
   }
 }

@@ -1,12 +1,12 @@
 import { Controller, registry } from "../../../../platform/toolkit/controller";
 import { navigator } from "../../../../platform/toolkit/navigator";
 import { overlay } from "../../../../platform/toolkit/overlay";
+import { ScrollController } from "../../../../platform/toolkit/scroll_controller";
 import { tr } from "../../../../platform/toolkit/translations";
 import type { CatRobotInfo } from "../../../data/CatRobotInfo";
 import { reportZoneError } from "../../../error_report";
 import { AiSelvoHelper } from "../../../net/AiSelvoHelper";
 import { strictId } from "../../../util/route_id";
-import { ScrollController } from "../../explore/scroll_controller";
 import { Topic_detailLogic } from "../topic_detail_logic";
 import { Con_robot_listState } from "./con_robot_list_state";
 

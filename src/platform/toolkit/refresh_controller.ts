@@ -1,4 +1,4 @@
-import { Observable } from "../../../platform/toolkit/observable";
+import { Observable } from "./observable";
 
 export type HeaderStatus = "idle" | "refreshing" | "completed";
 export type FooterStatus = "idle" | "loading" | "noMore";

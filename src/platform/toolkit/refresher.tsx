@@ -1,8 +1,17 @@
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
-import { useObservable } from "../../../platform/toolkit/observable";
-import { tr } from "../../../platform/toolkit/translations";
+import {
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { useObservable } from "./observable";
 import type { FooterStatus, RefreshController } from "./refresh_controller";
 import type { ScrollController } from "./scroll_controller";
+import { tr } from "./translations";
+import "./refresher.css";
 
 /** Pull distance (CSS px, after damping) that starts a refresh when released. */
 const TRIGGER_PX = 64;
@@ -19,7 +28,14 @@ export interface RefresherProps {
   /** Called with true once the content is scrolled past `stickAfter` px. */
   onStuck?: (stuck: boolean) => void;
   stickAfter?: number;
+  /**
+   * Names the list shown: another list starts at its top (a collapsed header stays collapsed), and
+   * only the user's own scrolling loads more of it, not the clamp of a list being swapped.
+   */
+  listKey?: string | number;
   className?: string;
+  /** The scroll container's test id. */
+  testId?: string;
   children: (parts: { scroller: HTMLElement | null; indicator: ReactNode; footer: ReactNode }) => ReactNode;
 }
 
@@ -32,10 +48,10 @@ export function isAtEnd(el: HTMLElement): boolean {
 export function RefreshFooter({ status }: { status: FooterStatus }) {
   if (status === "idle") return null;
   return (
-    <div className="ex-footer" data-testid="list-footer" data-status={status}>
+    <div className="tk-list-footer" data-testid="list-footer" data-status={status}>
       {status === "loading" ? (
         <>
-          <span className="ex-spinner ex-spinner-small" />
+          <span className="tk-spinner tk-spinner-small" />
           <span>{tr("userInfoLoading")}</span>
         </>
       ) : (
@@ -58,6 +74,8 @@ export function Refresher(props: RefresherProps) {
   const drag = useRef<{ startY: number; moved: boolean; atTop: boolean } | null>(null);
   const suppressClick = useRef(false);
   const stuckRef = useRef(false);
+  /** The user has scrolled, dragged or turned the wheel since the list was last swapped. */
+  const userScrolled = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
@@ -78,6 +96,7 @@ export function Refresher(props: RefresherProps) {
     setPullState(p);
   };
   const begin = (y: number) => {
+    userScrolled.current = true;
     const el = elRef.current;
     drag.current = el ? { startY: y, moved: false, atTop: el.scrollTop <= 0 } : null;
   };
@@ -123,6 +142,16 @@ export function Refresher(props: RefresherProps) {
     };
   }, []);
 
+  // a swapped list starts at its top, below a header that stays collapsed
+  const listKey = props.listKey;
+  useLayoutEffect(() => {
+    void listKey;
+    userScrolled.current = false;
+    const el = elRef.current;
+    const top = latest.current.stickAfter ?? 0;
+    if (el && el.scrollTop > top) el.scrollTop = top;
+  }, [listKey]);
+
   const onScroll = () => {
     const p = latest.current;
     const el = elRef.current;
@@ -134,7 +163,7 @@ export function Refresher(props: RefresherProps) {
         p.onStuck(stuck);
       }
     }
-    tryLoad(el);
+    if (userScrolled.current) tryLoad(el);
   };
 
   /** At the end of the list a scroll or a pull up asks for the next page (unless one is loading). */
@@ -149,7 +178,7 @@ export function Refresher(props: RefresherProps) {
   const progress = Math.min(pull / TRIGGER_PX, 1);
   const indicator = shown ? (
     <div
-      className="ex-pull"
+      className="tk-pull"
       data-testid="pull-indicator"
       data-status={status.header}
       style={{
@@ -158,7 +187,7 @@ export function Refresher(props: RefresherProps) {
       }}
     >
       <span
-        className={`ex-spinner ${refreshing ? "ex-spinning" : ""}`}
+        className={`tk-spinner ${refreshing ? "tk-spinning" : ""}`}
         style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)` }}
       />
     </div>
@@ -168,11 +197,15 @@ export function Refresher(props: RefresherProps) {
     <div
       ref={attach}
       className={props.className}
-      data-testid="explore-scroller"
+      data-testid={props.testId ?? "list-scroller"}
       onScroll={onScroll}
       onWheel={(e) => {
+        userScrolled.current = true;
         // a wheel turn at the very end scrolls nothing, so it is a pull up
         if (e.deltaY > 0 && elRef.current) tryLoad(elRef.current);
+      }}
+      onKeyDown={() => {
+        userScrolled.current = true;
       }}
       onTouchStart={(e) => begin(touchY(e))}
       onTouchMove={(e) => move(touchY(e))}

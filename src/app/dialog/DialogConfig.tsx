@@ -1,0 +1,47 @@
+import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { type DialogDef, dialogs } from "../../platform/toolkit/dialogs";
+import { SuperinputleadPage } from "../mudule/superinputlead/superinputlead_view";
+import { PendingSheet } from "../widgets/PendingSheet";
+import type { DialogName } from "./dialog_names";
+import { NoticeDialog } from "./NoticeDialog";
+import { RatePage } from "./rate/rate_view";
+import { TipAlertDialog } from "./TipAlertDialog";
+
+type Entry = DialogDef & { name: DialogName };
+
+/** A sheet whose module is fetched when it first opens. */
+function lazySheet<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (args: P) => ReturnType<typeof createElement> {
+  const View = lazy(async () => ({ default: await load() }));
+  return (args) => createElement(Suspense, { fallback: null }, createElement(View as ComponentType<P>, args));
+}
+
+/** The app's one table of named dialogs and sheets. */
+export const DialogConfig: readonly Entry[] = [
+  { name: "notice", build: (a) => createElement(NoticeDialog, a) },
+  { name: "tipAlert", build: (a) => createElement(TipAlertDialog, a) },
+  { name: "rate", build: () => createElement(RatePage) },
+  { name: "superinputLead", build: (a) => createElement(SuperinputleadPage, a) },
+  { name: "pendingSheet", kind: "sheet", dismissible: false, build: (a) => createElement(PendingSheet, a) },
+  {
+    name: "topicSheet",
+    kind: "sheet",
+    dismissible: false,
+    build: lazySheet(
+      async () => (await import("../mudule/con_topic_sheet/con_topic_sheet_view")).Con_topic_sheetPage,
+    ),
+  },
+  {
+    name: "voiceSheet",
+    kind: "sheet",
+    dismissible: false,
+    build: lazySheet(
+      async () => (await import("../mudule/com_voice_sheet/com_voice_sheet_view")).Com_voice_sheetPage,
+    ),
+  },
+];
+
+export function registerDialogs(): void {
+  dialogs.setDialogs(DialogConfig);
+}

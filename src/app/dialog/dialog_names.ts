@@ -1,0 +1,71 @@
+import { dialogs } from "../../platform/toolkit/dialogs";
+import type { RobotDetailInfo } from "../data/RobotDetailInfo";
+
+// Names and arguments of the app's dialogs and sheets. Controllers and managers open them through
+// `openDialog`; the views behind the names are listed in DialogConfig.
+
+export interface NoticeDialogArgs {
+  title: string;
+  content: string;
+  /** The right (or only) button; it does not close the dialog, the caller does. */
+  onConfirm: () => void;
+  /** Label of the left button; "cancel" when absent. */
+  leftBtText?: string;
+  /** Runs on the left button, before the dialog closes. */
+  onLeftClick?: () => void;
+  /** Label of the right or only button; "confirm" when absent. */
+  rightBtText?: string;
+  /** One centred button only. */
+  singleBt?: boolean;
+}
+
+export interface TipAlertArgs {
+  title: string;
+  content: string;
+  buttonText: string;
+  onTap?: () => void;
+}
+
+export interface PendingSheetArgs {
+  /** The name of the sheet's screen, not part of the app yet. */
+  name: string;
+  values: Record<string, string>;
+}
+
+export interface SuperinputLeadArgs {
+  /** The lead's use button, after the lead closed. */
+  onUse: () => void;
+}
+
+export interface TopicSheetArgs {
+  /** The character whose topics are linked. */
+  robotId: string;
+  /** "create" (right after a creation) or "detail". */
+  from: string;
+}
+
+/** Each dialog's name and the arguments it is opened with. */
+export interface DialogArgs {
+  /** The rating dialog. */
+  rate: undefined;
+  /** The first-use lead of the reply mode. */
+  superinputLead: SuperinputLeadArgs;
+  notice: NoticeDialogArgs;
+  tipAlert: TipAlertArgs;
+  /** A sheet that only its own controls close. */
+  pendingSheet: PendingSheetArgs;
+  /** The topic-linking sheet of a character (closes only through its own controls). */
+  topicSheet: TopicSheetArgs;
+  /** The voice sheet of an own character (closes only through its own controls). */
+  voiceSheet: { robot: RobotDetailInfo };
+}
+
+export type DialogName = keyof DialogArgs;
+
+/** Opens a dialog of the table by name. */
+export function openDialog<K extends DialogName, R = unknown>(
+  name: K,
+  ...args: DialogArgs[K] extends undefined ? [] : [DialogArgs[K]]
+): Promise<R | undefined> {
+  return dialogs.open<R>(name, args[0]);
+}
