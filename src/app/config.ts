@@ -147,6 +147,7 @@ export function configureShared(cfg: AppConfig = appConfig): void {
   initSharedSettings({
     drawBaseUrl: cfg.drawBaseUrl,
     auditBaseUrl: cfg.auditBaseUrl,
+    censorBaseUrl: cfg.censorBaseUrl,
     aesKey: cfg.aesKey,
     aesIv: cfg.aesIv,
   });

@@ -2,6 +2,8 @@
 export interface SharedSettings {
   /** Painting service: base URL including "/api". */
   drawBaseUrl: string;
+  /** Outside image-censor service: base URL. */
+  censorBaseUrl: string;
   /** Text-audit service: base URL. */
   auditBaseUrl: string;
   /** Key and IV of the audit service's encrypted replies. */

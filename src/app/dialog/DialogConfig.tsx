@@ -33,6 +33,14 @@ export const DialogConfig: readonly Entry[] = [
     ),
   },
   {
+    name: "connectSheet",
+    kind: "sheet",
+    build: lazySheet(
+      async () =>
+        (await import("../mudule/topic_detail/con_robot_list/con_robot_list_view")).Con_robot_listPage,
+    ),
+  },
+  {
     name: "voiceSheet",
     kind: "sheet",
     dismissible: false,

@@ -56,6 +56,8 @@ export interface DialogArgs {
   pendingSheet: PendingSheetArgs;
   /** The topic-linking sheet of a character (closes only through its own controls). */
   topicSheet: TopicSheetArgs;
+  /** The sheet that picks own characters to link to a topic. */
+  connectSheet: { topicId: number };
   /** The voice sheet of an own character (closes only through its own controls). */
   voiceSheet: { robot: RobotDetailInfo };
 }

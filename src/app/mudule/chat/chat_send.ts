@@ -11,14 +11,14 @@ import { AlertManager } from "../../manager/AlertManager";
 import { AppManager } from "../../manager/AppManager";
 import { NewEventUtils } from "../../manager/NewEventUtils";
 import { UserDataManager } from "../../manager/UserDataManager";
+import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { Preference } from "../../preference/Preference";
-import { getRandomRobotId } from "./chat_group";
+import { type GroupChat, getRandomRobotId } from "./chat_group";
 import { decimalInt, localItem, timeLine } from "./chat_items";
-import type { ChatLogic } from "./chat_logic";
 import { chatNeighbours } from "./chat_neighbours";
 import { DailyChatReward, hasPoints, ratePromptInstead, showNoScoreNotice } from "./chat_rewards";
-import { ChatKind, MAX_MESSAGE_LENGTH, MsgType } from "./chat_state";
-import { Typewriter } from "./chat_typewriter";
+import { ChatKind, type ChatState, MAX_MESSAGE_LENGTH, MsgType } from "./chat_state";
+import { Typewriter, type TypewriterClock } from "./chat_typewriter";
 
 /** Messages that may await their reply at once. */
 export const MAX_PENDING = 3;
@@ -49,12 +49,29 @@ function showWordTip(): void {
   AlertManager.instance.showTipAlertWidget(tr("noticeTitle"), tr("mingan"), tr("OK"));
 }
 
+/** What sending needs of the chat. */
+export interface SendChat extends GroupChat {
+  readonly state: ChatState;
+  readonly selvo: AiSelvoHelper;
+  readonly isClosed: boolean;
+  readonly typewriters: TypewriterClock;
+  isFirstReply: boolean;
+  update(): void;
+  report(e: unknown): void;
+  getNowTime(): string;
+  saveToDB(item: HistoryMessageInfo, fullText?: string): void;
+  whenStored(): Promise<void>;
+  getHistoryRobot(reloadHistory?: boolean): Promise<void>;
+  judgleMsgForRobot?(text: string): void;
+  addNotificationMsg?(): void;
+}
+
 /** The road of one message: checks, the items in the list, the request, the reply shown and stored. */
 export class ChatSend {
   readonly reward: DailyChatReward;
   private checkingSend = false;
 
-  constructor(private readonly chat: ChatLogic) {
+  constructor(private readonly chat: SendChat) {
     this.reward = new DailyChatReward(
       chat.state,
       () => chat.selvo,

@@ -1,15 +1,14 @@
-import { createElement } from "react";
 import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
+import { openDialog } from "../../dialog/dialog_names";
 import { AppManager } from "../../manager/AppManager";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { parseRouteId, strictId } from "../../util/route_id";
 import { passesWordCheck } from "../../util/word_check";
 import { RobotdetailLogic } from "../robotdetail/robotdetail_logic";
-import { Con_robot_listPage } from "./con_robot_list/con_robot_list_view";
 import { EDITABLE_COLOR, READ_ONLY_COLOR, Topic_detailState } from "./topic_detail_state";
 import { refreshSeries } from "./topic_refresh";
 
@@ -97,7 +96,7 @@ export class Topic_detailLogic extends Controller {
   /** Opens the connect sheet for the topic, then rebuilds to show the chosen character. */
   async showRobotList(): Promise<void> {
     const topicId = strictId(this.state.topicId) ?? 0;
-    await navigator.bottomSheet(() => createElement(Con_robot_listPage, { topicId }));
+    await openDialog("connectSheet", { topicId });
     this.update();
   }
 

@@ -23,7 +23,7 @@ export function homeController(): HomeController {
 }
 
 /** The selected tab's page: the explore tab, or the my page (calm while the login still runs). */
-function tabPage(index: number, waiting: boolean): ReactNode {
+function tabPage(index: number): ReactNode {
   if (index === 0) return <ExplorePage key="explore" />;
   if (index === 1) return <SelvomineTab key="mine" />;
   return null;
@@ -66,7 +66,7 @@ function Body({ c }: { c: HomeController }) {
         <TabItemView label={tr("explore")} index={0} selected={c.curIndex === 0} onTap={handleTanClick} />
         <TabItemView label={tr("minePage")} index={1} selected={c.curIndex === 1} onTap={handleTanClick} />
       </nav>
-      <div className="p-home-content">{tabPage(c.curIndex, c.isLoading)}</div>
+      <div className="p-home-content">{tabPage(c.curIndex)}</div>
       {c.curIndex === 0 && (
         <button type="button" className="p-home-create" data-testid="home-create" onClick={showPopBts}>
           <img className="p-home-create-icon" src={R_Image.ic_mine_to_create()} alt="" />

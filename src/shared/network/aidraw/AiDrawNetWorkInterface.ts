@@ -1,8 +1,8 @@
-import { appConfig } from "../../../app/config";
 import type { PreferenceStore } from "../../../platform/storage/PreferenceStore";
 import { BaseJson } from "../../entity/BaseJson";
 import { isJsonObject, type JsonMap } from "../../generated/json/json_reader";
 import { HwqPlatformUtil } from "../../HwqPlatformUtil";
+import { sharedSettings } from "../../settings";
 import { debugPrint } from "../../utils/redact";
 import { makeHeaderOptions, type QanRequestOptions } from "../qan_util/QanOptions";
 import type { QanResponse } from "../qan_util/QanResponse";
@@ -62,6 +62,20 @@ export abstract class AiDrawNetWorkInterface {
     return this.prefs;
   }
 
+  /** One encoded GET: encode, send with the "ver" header, decrypt, check, build. */
+  abstract encodedGet<R>(
+    path: string,
+    params: Record<string, ParamValue>,
+    build: (body: JsonMap) => BaseJson<R>,
+    opts?: { ver?: string; json?: boolean },
+  ): Promise<BaseJson<R>>;
+
+  /** Asks the service to stop the task (status 3). */
+  abstract sendUpdateTaskStatus(taskId: number): Promise<BaseJson<unknown[]>>;
+
+  /** Audits the image at `url` with the outside censor. */
+  abstract authorImageWithUrl(url: string): Promise<boolean>;
+
   nextStamp(): string {
     this.stampCounter += 1;
     return String(this.stampCounter);
@@ -99,8 +113,8 @@ export abstract class AiDrawNetWorkInterface {
     if (typeof env.data !== "string") throw new TypeError("painting reply: data is not a text");
     const plain = await HwqPlatformUtil.instance.platformSOAESDeCode(
       env.data,
-      appConfig.aesKey,
-      appConfig.aesIv,
+      sharedSettings().aesKey,
+      sharedSettings().aesIv,
     );
     const data = plain === "" ? null : (JSON.parse(plain) as unknown);
     r.data = { code: env.code ?? null, msg: env.msg ?? null, time: env.time ?? null, data } as T;

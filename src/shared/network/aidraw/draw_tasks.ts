@@ -1,11 +1,10 @@
 // Painting and image-to-text tasks: create, then poll every 5 s until a final state or a stop.
 import { BaseJson } from "../../entity/BaseJson";
 import { debugPrint } from "../../utils/redact";
-import { DRAW_PREFS, TEXT_BY_IMG_VERSION } from "./AiDrawNetWorkInterface";
+import { type AiDrawNetWorkInterface, DRAW_PREFS, TEXT_BY_IMG_VERSION } from "./AiDrawNetWorkInterface";
 import { AiDrevinRequestBody } from "./beans/AiDrevinRequestBody";
 import { AiDrevinStateInfo } from "./beans/AiDrevinStateInfo";
 import { PicToKeyWordTaskStatus } from "./beans/PicToKeyWordTaskStatus";
-import type { EncodeAiDrawNetHelper } from "./EncodeAiDrawNetHelper";
 
 /** The pause before each poll of a task. */
 export const POLL_INTERVAL_MS = 5000;
@@ -13,7 +12,7 @@ export const POLL_INTERVAL_MS = 5000;
 export const TASK_FAILED = "Task Failed";
 export const TASK_CANCELED = "Task Canceled";
 
-type Client = EncodeAiDrawNetHelper;
+type Client = AiDrawNetWorkInterface;
 
 /** How many poll pauses have begun (lets tests step a fake clock exactly). */
 export const pollPauses = { count: 0 };

@@ -1,28 +1,33 @@
 // Image upload to the painting service and image audit by the outside image censor.
-import { appConfig } from "../../../app/config";
+
 import { BaseJson } from "../../entity/BaseJson";
 import { isJsonObject } from "../../generated/json/json_reader";
+import { sharedSettings } from "../../settings";
 import { addSecret, debugPrint } from "../../utils/redact";
 import { QanMethod, QanUtil } from "../qan_util/QanUtil";
+import type { AiDrawNetWorkInterface } from "./AiDrawNetWorkInterface";
 import { AuthorImagePostBody } from "./beans/AuthorImagePostBody";
 import { AuthorImageResultInfo } from "./beans/AuthorImageResultInfo";
 import { AuthorImageUrlPostBody } from "./beans/AuthorImageUrlPostBody";
 import { HuoShanConfigInfo } from "./beans/HuoShanConfigInfo";
 import { UploadImageResultInfo } from "./beans/UploadImageResultInfo";
-import type { EncodeAiDrawNetHelper } from "./EncodeAiDrawNetHelper";
 
 export const CENSOR_PATH = "/api/apps/censor/image";
 export const UPLOAD_PATH = "/common/upload";
 
-/** Where the censor is asked; a setting (tests point it elsewhere). */
-export const censorSettings = { url: `${appConfig.censorBaseUrl}${CENSOR_PATH}` };
+/** Where the censor is asked: the setting's address unless a test points it elsewhere. */
+export const censorSettings = { url: "" };
+
+function censorUrl(): string {
+  return censorSettings.url || `${sharedSettings().censorBaseUrl}${CENSOR_PATH}`;
+}
 
 /** Audit answers of one request. */
 export const AUDIT_PASSED = 1;
 export const AUDIT_FLAGGED = 2;
 export const AUDIT_NO_ANSWER = 0;
 
-type Client = EncodeAiDrawNetHelper;
+type Client = AiDrawNetWorkInterface;
 
 /** Bytes per base64 step: a multiple of 3, so the pieces join into one valid text. */
 const BASE64_STEP = 3 * 1024 * 256;
@@ -106,7 +111,7 @@ function credentials(c: Client): { access_token: string | null; app_id: string |
 
 /** One censor request (a JSON body): 1 passed, 2 flagged, 0 no usable answer. */
 async function censorRequest(body: unknown): Promise<number> {
-  const r = await QanUtil.getInstance().request(censorSettings.url, QanMethod.post, {
+  const r = await QanUtil.getInstance().request(censorUrl(), QanMethod.post, {
     data: body,
     options: { method: "post", headers: { "content-type": "application/json" } },
   });
