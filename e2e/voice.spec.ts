@@ -137,7 +137,8 @@ test("a 25-second hold stops at 20 seconds with one upload, soon after the stop"
   await page.mouse.up();
   const up = await uploads(request);
   expect(up).toHaveLength(1);
-  checkWav(up[0], 20_000, 20_300);
+  // the 20 s timer ends the recording: the audio thread hands over whole blocks, so a few ms either side
+  checkWav(up[0], 19_950, 20_300);
   const t = await page.evaluate(() => window.__VOICE__);
   expect(t?.stops).toHaveLength(1);
   expect(t?.uploads).toHaveLength(1);

@@ -5,6 +5,7 @@ import { PendingSheet } from "../widgets/PendingSheet";
 import type { DialogName } from "./dialog_names";
 import { NoticeDialog } from "./NoticeDialog";
 import { RatePage } from "./rate/rate_view";
+import { ScoreNoticeDialog } from "./ScoreNoticeDialog";
 import { TipAlertDialog } from "./TipAlertDialog";
 
 type Entry = DialogDef & { name: DialogName };
@@ -20,6 +21,7 @@ function lazySheet<P extends object>(
 /** The app's one table of named dialogs and sheets. */
 export const DialogConfig: readonly Entry[] = [
   { name: "notice", build: (a) => createElement(NoticeDialog, a) },
+  { name: "scoreNotice", build: (a) => createElement(ScoreNoticeDialog, a) },
   { name: "tipAlert", build: (a) => createElement(TipAlertDialog, a) },
   { name: "rate", build: () => createElement(RatePage) },
   { name: "superinputLead", build: (a) => createElement(SuperinputleadPage, a) },

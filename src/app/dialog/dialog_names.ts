@@ -51,6 +51,8 @@ export interface DialogArgs {
   /** The first-use lead of the reply mode. */
   superinputLead: SuperinputLeadArgs;
   notice: NoticeDialogArgs;
+  /** The points notice of a task. */
+  scoreNotice: { message: string };
   tipAlert: TipAlertArgs;
   /** A sheet that only its own controls close. */
   pendingSheet: PendingSheetArgs;

@@ -1,10 +1,9 @@
-import { createElement } from "react";
 import { Controller } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { reportZoneError } from "../../error_report";
 import { AppManager } from "../../manager/AppManager";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
@@ -173,13 +172,11 @@ export class Create_groupLogic extends Controller {
     if (!(await passesWordCheck(s.groupTheme))) return;
     const groups = await this.selvo.myGroupChatList("1", 1, 10);
     if (groups.code === 200 && (groups.data?.data?.length ?? 0) >= MAX_GROUPS) {
-      void navigator.dialog(() =>
-        createElement(NoticeDialog, {
-          title: tr("noticeTitle"),
-          content: tr("groupCountOver"),
-          onConfirm: () => navigator.closeModal(),
-        }),
-      );
+      void openDialog("notice", {
+        title: tr("noticeTitle"),
+        content: tr("groupCountOver"),
+        onConfirm: () => navigator.closeModal(),
+      });
       await app.hideLoading();
       return;
     }

@@ -1,8 +1,7 @@
-import { createElement } from "react";
 import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { tr } from "../../../platform/toolkit/translations";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { reportZoneError } from "../../error_report";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { parseRouteId } from "../../util/route_id";
@@ -57,18 +56,16 @@ export class Group_detailLogic extends Controller {
   /** The delete icon: asks first; nothing to delete before the detail has arrived. */
   askDelete(): void {
     if (!this.state.groupInfo) return;
-    void navigator.dialog(() =>
-      createElement(NoticeDialog, {
-        title: tr("deleteWork"),
-        content: tr("deleteWorkNotice"),
-        leftBtText: tr("cancel"),
-        rightBtText: tr("confirm"),
-        onConfirm: () => {
-          navigator.closeModal();
-          void this.deleteRobot().catch(reportZoneError);
-        },
-      }),
-    );
+    void openDialog("notice", {
+      title: tr("deleteWork"),
+      content: tr("deleteWorkNotice"),
+      leftBtText: tr("cancel"),
+      rightBtText: tr("confirm"),
+      onConfirm: () => {
+        navigator.closeModal();
+        void this.deleteRobot().catch(reportZoneError);
+      },
+    });
   }
 
   /** Deletes the group, then back to the home page, whose strip and my page reload. */

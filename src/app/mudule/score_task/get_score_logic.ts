@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { isIOS } from "../../../platform/device/device_info";
 import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
@@ -7,8 +6,7 @@ import { tr } from "../../../platform/toolkit/translations";
 import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
 import { appConfig } from "../../config";
 import type { GiftListInfo } from "../../data/GiftListInfo";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
-import { ScoreNoticeDialog } from "../../dialog/ScoreNoticeDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { reportZoneError } from "../../error_report";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
 import { UserDataManager } from "../../manager/UserDataManager";
@@ -119,14 +117,12 @@ export class Get_scoreLogic extends Controller {
   }
 
   private showTimesOver(): void {
-    void navigator.dialog(() =>
-      createElement(NoticeDialog, {
-        title: tr("noticeTitle"),
-        content: tr("taskTimesOver"),
-        singleBt: true,
-        onConfirm: () => navigator.closeModal(),
-      }),
-    );
+    void openDialog("notice", {
+      title: tr("noticeTitle"),
+      content: tr("taskTimesOver"),
+      singleBt: true,
+      onConfirm: () => navigator.closeModal(),
+    });
   }
 
   getShareContent(): string {
@@ -174,7 +170,7 @@ export class Get_scoreLogic extends Controller {
   }
 
   private showScoreNotice(message: string): void {
-    void navigator.dialog(() => createElement(ScoreNoticeDialog, { message }));
+    void openDialog("scoreNotice", { message });
   }
 
   async bindCode(): Promise<void> {

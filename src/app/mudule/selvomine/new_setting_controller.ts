@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { isIOS } from "../../../platform/device/device_info";
 import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
 import { Controller, registry } from "../../../platform/toolkit/controller";
@@ -7,8 +6,7 @@ import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
 import { DataBaseManager } from "../../database/DataBaseManager";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
-import { RatePage } from "../../dialog/rate/rate_view";
+import { openDialog } from "../../dialog/dialog_names";
 import { reportZoneError } from "../../error_report";
 import { AlertManager } from "../../manager/AlertManager";
 import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
@@ -99,7 +97,7 @@ export class NewSettingPageController extends Controller {
         .finally(() => this.host.toComment());
       return;
     }
-    void navigator.dialog(() => createElement(RatePage));
+    void openDialog("rate");
   }
 
   feedback(): void {
@@ -116,18 +114,16 @@ export class NewSettingPageController extends Controller {
 
   /** "settingclear": asks first; "deleteaction" deletes the user's data on the service, then here. */
   askClearData(): void {
-    void navigator.dialog(() =>
-      createElement(NoticeDialog, {
-        title: tr("settingclear"),
-        content: tr("cleartips"),
-        leftBtText: tr("cancel"),
-        rightBtText: tr("deleteaction"),
-        onConfirm: () => {
-          navigator.closeModal();
-          void this.clearData().catch(reportZoneError);
-        },
-      }),
-    );
+    void openDialog("notice", {
+      title: tr("settingclear"),
+      content: tr("cleartips"),
+      leftBtText: tr("cancel"),
+      rightBtText: tr("deleteaction"),
+      onConfirm: () => {
+        navigator.closeModal();
+        void this.clearData().catch(reportZoneError);
+      },
+    });
   }
 
   /**
