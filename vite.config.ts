@@ -25,6 +25,7 @@ const START_SOON: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web/,
   /\/src\/app\/database\/DataBaseManager\.ts$/,
   /\/src\/platform\/storage\/engine_opfs\.ts$/,
+  /\/src\/shared\/network\/aidraw\/AiDrawNetHelper\.ts$/,
 ];
 
 function preloadStartSoon(): Plugin {

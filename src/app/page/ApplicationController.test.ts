@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetBrowserHost } from "../../platform/host/browser_host";
 import { registry } from "../../platform/toolkit/controller";
 import { currentLocale, setLocale } from "../../platform/toolkit/translations";
+import { drawHelper } from "../net/draw_helper";
 import { ApplicationController } from "./ApplicationController";
+
+// the painting client is loaded on demand; here it is loaded ahead so that the fake clock alone paces the start
+await drawHelper();
 
 const calls = (m: string) => (window.__HOST_LOG__ ?? []).filter((e) => e.method === m).length;
 const onlineParam = (key: string) =>

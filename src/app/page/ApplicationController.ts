@@ -3,13 +3,13 @@ import { setLocale } from "../../platform/toolkit/translations";
 import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
 import { ChannelManager } from "../../shared/manager/ChannelManager";
 import { MinGanciManager } from "../../shared/manager/MinGanciManager";
-import { AiDrawNetHelper } from "../../shared/network/aidraw/AiDrawNetHelper";
 import { appConfig } from "../config";
 import { guarded, reportZoneError } from "../error_report";
 import { loadLocale } from "../local/locale_loader";
 import { AppManager } from "../manager/AppManager";
 import { MyPlatformUtil } from "../manager/MyPlatformUtil";
 import { AiSelvoHelper } from "../net/AiSelvoHelper";
+import { drawHelper } from "../net/draw_helper";
 import { currentLanguageCode, UI } from "../UI";
 import { inviteFriend } from "./host_calls";
 
@@ -69,7 +69,7 @@ export class ApplicationController extends Controller {
   async myInit(): Promise<void> {
     await guarded(() => AiSelvoHelper.getInstance().init());
     await guarded(() =>
-      AiDrawNetHelper.getInstance().init(appConfig.drawStartAndroidAppId, appConfig.drawStartIosAppId),
+      drawHelper().then((draw) => draw.init(appConfig.drawStartAndroidAppId, appConfig.drawStartIosAppId)),
     );
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => ChannelManager.getInstance().init());

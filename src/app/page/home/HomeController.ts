@@ -6,7 +6,6 @@ import { Observable } from "../../../platform/toolkit/observable";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { BaseApplicationController } from "../../../shared/base/BaseApplicationController";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
 import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
 import { debugPrint } from "../../../shared/utils/redact";
 import { appConfig } from "../../config";
@@ -17,6 +16,7 @@ import { GamingManager } from "../../manager/GamingManager";
 import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { drawHelper } from "../../net/draw_helper";
 import { UI } from "../../UI";
 
 /** The painting service's app numbers used by the home page's login. */
@@ -37,7 +37,7 @@ export function tabPageName(index: number): string {
 
 /** The painting-service token (logs in to the painting service when it has none or it is stale). */
 async function paintingToken(): Promise<string> {
-  return (await AiDrawNetHelper.getInstance().getToken()) ?? "";
+  return (await (await drawHelper()).getToken()) ?? "";
 }
 
 /** The home page's controller; exactly one for the life of the app. */
@@ -140,7 +140,7 @@ export class HomeController extends BaseApplicationController {
     try {
       const selvo = AiSelvoHelper.getInstance();
       await selvo.init();
-      await AiDrawNetHelper.getInstance().init(...HOME_DRAW_APP_NUMBERS);
+      await (await drawHelper()).init(...HOME_DRAW_APP_NUMBERS);
       chatToken = await selvo.getToken({
         errorCallBack: () => {
           this.isLoading = false;
