@@ -1,6 +1,6 @@
 import { type ReactNode, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { appConfig } from "../../src/app/config";
+import { appConfig, configureShared } from "../../src/app/config";
 import { LocalTransKeys } from "../../src/app/local/LocalTrans";
 import { showAigenerateImage } from "../../src/app/mudule/aigenerateimage/aigenerateimage_view";
 import { ChatImageSender, type ImageChatHost } from "../../src/app/mudule/chat/chat_image";
@@ -74,6 +74,7 @@ function Launcher(): ReactNode {
 }
 
 async function main(): Promise<void> {
+  configureShared();
   installBrowserHost();
   await Preference.init();
   await AiDrawNetHelper.instance.init(appConfig.drawHomeAndroidAppId, appConfig.drawHomeIosAppId);
