@@ -101,7 +101,12 @@ test("Start Chat opens the chat from a list and goes back from the chat", async 
 
 test("a confirmed delete sends delAgent, reloads the lists and lands on the home page", async ({ page }) => {
   await openLoggedIn(page);
+  const me = await myUserId(page);
   const id = await ownCharacter(page);
+  // the my page is alive beneath the detail
+  const home = page.locator('[data-route="/HomePage"]');
+  await home.getByTestId("home-tab-1").click();
+  await expect(home.getByTestId("mine-tab").getByTestId("section-created")).toBeVisible();
   await openStored(page, id, "Lumi");
   const before = (await chatRequests(page)).length;
   await detail(page).getByTestId("detail-delete").click();
@@ -109,9 +114,18 @@ test("a confirmed delete sends delAgent, reloads the lists and lands on the home
   await expect.poll(() => pages(page)).toEqual(["/HomePage"]);
   const after = (await chatRequests(page)).slice(before);
   expect(after[0]).toMatchObject({ path: "/api/Chatagent/delAgent", query: { id: String(id) } });
+  // the my page reloads its own characters, its chatted characters and its topics
   await expect
-    .poll(async () => (await chatRequests(page)).slice(before).map((r) => r.path))
-    .toContain("/api/Chatagent/getAgentList");
+    .poll(
+      async () =>
+        (await chatRequests(page))
+          .slice(before)
+          .filter((r) => r.path === "/api/Chatagent/getAgentList" && r.query.user_id === String(me)).length,
+    )
+    .toBe(1);
+  const reloads = (await chatRequests(page)).slice(before).map((r) => r.path);
+  expect(reloads).toContain("/api/Chatagent/getUserChatAgentList");
+  expect(reloads).toContain("/api/Chattopic/getTopicList");
   // the service no longer holds it
   const gone = await page.evaluate((i) => window.__SELVO__!.getRobotDetail(i), id);
   expect(gone.code).not.toBe(200);
