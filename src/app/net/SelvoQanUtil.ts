@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from "axios";
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
 import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "../../shared/network/qan_util/QanResponse";
+import { timedAdapter } from "../../shared/network/qan_util/timed_adapter";
 import {
   errorStatus,
   TRANSPORT_RESULT,
@@ -62,7 +63,12 @@ export class SelvoQanUtil {
   readonly cancelToken = new AbortController();
 
   private constructor() {
-    this.client = axios.create({ baseURL: appConfig.chatBaseUrl, timeout: SELVO_TIMEOUT_MS });
+    // the time-out runs on a page timer, so that it follows the page's clock
+    this.client = axios.create({
+      baseURL: appConfig.chatBaseUrl,
+      timeout: SELVO_TIMEOUT_MS,
+      adapter: timedAdapter(),
+    });
   }
 
   static getInstance(): SelvoQanUtil {
