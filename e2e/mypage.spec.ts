@@ -142,6 +142,17 @@ test.describe("my page", () => {
     expect(events.some((e) => e.param.view_name === "click_changeavatar")).toBe(true);
   });
 
+  test("a refused storage permission changes nothing and says nothing", async ({ page }) => {
+    await openMine(page, { picker: { url: PICTURE }, storagePermission: "denied" });
+    const stored = await mine(page).getByTestId("mine-avatar").getAttribute("data-url");
+    await mine(page).getByTestId("change-avatar").click();
+    await expect.poll(async () => (await hostCalls(page, "requestPermission")).length).toBeGreaterThan(0);
+    await expect(mine(page).getByTestId("mine-avatar")).toHaveAttribute("data-url", stored ?? "");
+    await expect(page.getByTestId("toast")).toHaveCount(0);
+    expect(await censorCount(page)).toBe(0);
+    expect((await chatLog(page)).some((r) => r.path === "/api/user/updateUserInfo")).toBe(false);
+  });
+
   test("the banner opens the points page; the balance follows its reward and its return reloads it", async ({
     page,
   }) => {
