@@ -225,15 +225,28 @@ test.describe("transport results", () => {
   });
 
   test('a hang past 30 s gives code 3 "receive Timeout" with the Network Error toast', async ({ page }) => {
-    test.setTimeout(90_000);
+    await page.clock.install();
     await afterStart(page);
     await script(page.request, { service: "chat", path: "/api/user/getUserinfo", delayMs: 34_000 });
-    const started = Date.now();
-    const r = await callSelvo(page, "getUserInfo");
-    const took = Date.now() - started;
-    expect([r.code, r.msg]).toEqual([3, "receive Timeout"]);
-    expect(took).toBeGreaterThanOrEqual(29_500);
-    expect(took).toBeLessThan(33_000);
+    await page.evaluate(() => {
+      const w = window as unknown as { __HANG__: { code?: number; msg?: string } | null };
+      w.__HANG__ = null;
+      void window.__SELVO__!.getUserInfo().then((r) => {
+        w.__HANG__ = { code: r.code, msg: r.msg };
+      });
+    });
+    const settled = () => page.evaluate(() => (window as unknown as { __HANG__: unknown }).__HANG__);
+    // the request is out and the service holds it
+    await expect
+      .poll(async () => (await chatLog(page)).some((r) => r.path === "/api/user/getUserinfo"))
+      .toBe(true);
+    // the page's time stands still from here on, and moves only as the test moves it
+    const t0 = (await page.evaluate(() => Date.now())) + 100;
+    await page.clock.pauseAt(t0);
+    await page.clock.runFor(29_000);
+    expect(await settled()).toBeNull();
+    await page.clock.runFor(1_500);
+    await expect.poll(settled).toEqual({ code: 3, msg: "receive Timeout" });
     await expect(page.getByTestId("toast")).toHaveText("Network Error");
     await expect
       .poll(async () => (await events(page, "res_downloadfail")).map((p) => p._case))

@@ -6,7 +6,13 @@ const home = (page: Page) => page.locator('[data-route="/HomePage"]');
 const mine = (page: Page) => home(page).getByTestId("mine-tab");
 const section = (page: Page, id: string) => mine(page).getByTestId(`section-${id}`);
 
-const AVATAR = "/media/avatars/101-mira.jpg";
+// a fixture picture for the gallery stand-in; the painting stand-in stores its upload under a UUID name
+const PICTURE = "/media/avatars/101-mira.jpg";
+const UPLOADED = /\/svc\/draw\/files\/\d+-[0-9a-f-]{36}_crop\.png$/;
+
+async function censorCount(page: Page): Promise<number> {
+  return (await standinLog(page.request, "censor")).filter((r) => r.path === "/api/apps/censor/image").length;
+}
 
 async function chatLog(page: Page): Promise<StandinRequest[]> {
   return (await standinLog(page.request, "chat")).filter((r) => r.path !== "/api/user/appLogin");
@@ -71,13 +77,11 @@ test.describe("my page", () => {
   test("rename: Bob goes out with the stored avatar and shows; an eleventh character is refused", async ({
     page,
   }) => {
-    await page.addInitScript((url) => {
-      window.__ALBUM_RESULT__ = { uploadedImageUrl: `${location.origin}${url}` };
-    }, AVATAR);
-    await openMine(page);
-    // the avatar change uploads and stores the new picture
+    await openMine(page, { picker: { url: PICTURE, name: "me.jpg" } });
+    // the avatar change audits, uploads and stores the new picture
     await mine(page).getByTestId("change-avatar").click();
-    await expect(mine(page).getByTestId("mine-avatar")).toHaveAttribute("data-url", new RegExp(`${AVATAR}$`));
+    await expect(mine(page).getByTestId("mine-avatar")).toHaveAttribute("data-url", UPLOADED);
+    expect(await censorCount(page)).toBe(1);
     await expect
       .poll(async () => (await chatLog(page)).filter((r) => r.path === "/api/user/updateUserInfo").length)
       .toBe(1);
@@ -94,11 +98,12 @@ test.describe("my page", () => {
     expect(updates).toHaveLength(2);
     expect(updates[1]!.method).toBe("GET");
     expect(updates[1]!.query.nickname).toBe("Bob");
-    expect(updates[1]!.query.avatar).toMatch(new RegExp(`${AVATAR}$`));
+    expect(updates[0]!.query.avatar).toMatch(UPLOADED);
+    expect(updates[1]!.query.avatar).toBe(updates[0]!.query.avatar);
     // the service holds both
     const info = await page.evaluate(() => window.__SELVO__!.getUserInfo());
     expect(info.data).toMatchObject({ nickname: "Bob" });
-    expect((info.data as { avatar: string }).avatar).toMatch(new RegExp(`${AVATAR}$`));
+    expect((info.data as { avatar: string }).avatar).toBe(updates[0]!.query.avatar);
   });
 
   test("a name with a flagged word shows the tip and keeps the dialog; an empty name just closes", async ({
@@ -121,19 +126,31 @@ test.describe("my page", () => {
   });
 
   test("a refused picture brings the old avatar back with picFailed", async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__ALBUM_RESULT__ = { uploadedImageUrl: "", isIllegal: false };
-    });
-    await openMine(page);
+    await page.request.post("/svc/censor/__script", { data: { answers: ["hit"] } });
+    await openMine(page, { picker: { url: PICTURE } });
+    const stored = await mine(page).getByTestId("mine-avatar").getAttribute("data-url");
     await mine(page).getByTestId("change-avatar").click();
     await expect(page.getByTestId("toast")).toHaveText("get picture failed");
-    await expect(mine(page).getByTestId("mine-avatar")).toHaveAttribute("data-url", "");
+    await expect(mine(page).getByTestId("mine-avatar")).toHaveAttribute("data-url", stored ?? "");
     await expect(mine(page).getByTestId("change-avatar")).toBeVisible();
+    expect(await censorCount(page)).toBe(1);
+    expect((await standinLog(page.request, "draw")).some((r) => r.path === "/api/common/upload")).toBe(false);
     expect((await chatLog(page)).some((r) => r.path === "/api/user/updateUserInfo")).toBe(false);
     const events = (await hostCalls(page, "onNewEvent")).map(
       (e) => e.args as { eventId: string; param: Record<string, unknown> },
     );
     expect(events.some((e) => e.param.view_name === "click_changeavatar")).toBe(true);
+  });
+
+  test("a refused storage permission changes nothing and says nothing", async ({ page }) => {
+    await openMine(page, { picker: { url: PICTURE }, storagePermission: "denied" });
+    const stored = await mine(page).getByTestId("mine-avatar").getAttribute("data-url");
+    await mine(page).getByTestId("change-avatar").click();
+    await expect.poll(async () => (await hostCalls(page, "requestPermission")).length).toBeGreaterThan(0);
+    await expect(mine(page).getByTestId("mine-avatar")).toHaveAttribute("data-url", stored ?? "");
+    await expect(page.getByTestId("toast")).toHaveCount(0);
+    expect(await censorCount(page)).toBe(0);
+    expect((await chatLog(page)).some((r) => r.path === "/api/user/updateUserInfo")).toBe(false);
   });
 
   test("the banner opens the points page; the balance follows its reward and its return reloads it", async ({

@@ -8,11 +8,44 @@ import {
   pages,
   toNamed,
 } from "./discover_support";
-import { expect, test } from "./support";
+import { expect, standinLog, test } from "./support";
 
 // The character detail: owner controls, the created-by line, topics, Start Chat, delete and avatar.
 const detail = (page: Page) => page.getByTestId("robot-detail");
 const OWNER_CONTROLS = ["detail-delete", "detail-voice-button", "detail-connect", "detail-change-avatar"];
+
+/** Creates a character owned by the logged-in user on the stand-in chat service; answers its id. */
+async function ownCharacter(page: Page, nickname = "Lumi"): Promise<number> {
+  const r = await page.evaluate(
+    (name) =>
+      window.__SELVO__!.createRobot(
+        name,
+        0,
+        `${location.origin}/media/avatars/101-mira.jpg`,
+        "A cheerful barista.",
+        1,
+        0,
+        21,
+        "Dear",
+        undefined,
+        1,
+        "Cute,Witty",
+        "Hello~~",
+        name,
+      ),
+    nickname,
+  );
+  expect(r.code, r.msg).toBe(200);
+  return Number(r.data?.agent_id);
+}
+
+/** Opens the detail of a character the stand-in holds, as a list card would. */
+async function openStored(page: Page, id: number, nickname: string): Promise<void> {
+  await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+  await expect(detail(page).getByTestId("detail-name")).toHaveText(nickname);
+}
+
+const UPLOADED = /\/svc\/draw\/files\/\d+-[0-9a-f-]{36}_crop\.png$/;
 
 async function openDetail(page: Page, record: Record<string, unknown>, from = "listItem"): Promise<void> {
   await answer(page, "/api/Chatagent/getAgentInfo", record);
@@ -69,19 +102,33 @@ test("Start Chat opens the chat from a list and goes back from the chat", async 
 test("a confirmed delete sends delAgent, reloads the lists and lands on the home page", async ({ page }) => {
   await openLoggedIn(page);
   const me = await myUserId(page);
-  await openDetail(page, detailRecord({ id: 41, user_id: me }));
-  await answer(page, "/api/Chatagent/delAgent", null);
+  const id = await ownCharacter(page);
+  // the my page is alive beneath the detail
+  const home = page.locator('[data-route="/HomePage"]');
+  await home.getByTestId("home-tab-1").click();
+  await expect(home.getByTestId("mine-tab").getByTestId("section-created")).toBeVisible();
+  await openStored(page, id, "Lumi");
   const before = (await chatRequests(page)).length;
   await detail(page).getByTestId("detail-delete").click();
   await page.getByTestId("notice-confirm").click();
   await expect.poll(() => pages(page)).toEqual(["/HomePage"]);
   const after = (await chatRequests(page)).slice(before);
-  const paths = after.map((r) => r.path);
-  expect(after[0]).toMatchObject({ path: "/api/Chatagent/delAgent", query: { id: "41" } });
+  expect(after[0]).toMatchObject({ path: "/api/Chatagent/delAgent", query: { id: String(id) } });
+  // the my page reloads its own characters, its chatted characters and its topics
   await expect
-    .poll(async () => (await chatRequests(page)).slice(before).map((r) => r.path))
-    .toContain("/api/Chatagent/getAgentList");
-  expect(paths.indexOf("/api/Chatagent/delAgent")).toBe(0);
+    .poll(
+      async () =>
+        (await chatRequests(page))
+          .slice(before)
+          .filter((r) => r.path === "/api/Chatagent/getAgentList" && r.query.user_id === String(me)).length,
+    )
+    .toBe(1);
+  const reloads = (await chatRequests(page)).slice(before).map((r) => r.path);
+  expect(reloads).toContain("/api/Chatagent/getUserChatAgentList");
+  expect(reloads).toContain("/api/Chattopic/getTopicList");
+  // the service no longer holds it
+  const gone = await page.evaluate((i) => window.__SELVO__!.getRobotDetail(i), id);
+  expect(gone.code).not.toBe(200);
 });
 
 test("a failed delete stays on the page and says so", async ({ page }) => {
@@ -95,13 +142,45 @@ test("a failed delete stays on the page and says so", async ({ page }) => {
   expect(await pages(page)).toEqual(["/HomePage", "/robotDetailPage"]);
 });
 
+test("an avatar change audits and uploads the picture, stores it on the character and reloads", async ({
+  page,
+}) => {
+  await openLoggedIn(page, { picker: { url: "/media/photos/502-ivy-1.jpg", name: "ivy.jpg" } });
+  const id = await ownCharacter(page);
+  await openStored(page, id, "Lumi");
+  const before = (await chatRequests(page)).length;
+  await detail(page).getByTestId("detail-change-avatar").click();
+  await expect
+    .poll(async () => (await chatRequests(page)).slice(before).map((r) => r.path))
+    .toEqual(expect.arrayContaining(["/api/Chatagent/updateAgent", "/api/Chatagent/getAgentInfo"]));
+  const censor = (await standinLog(page.request, "censor")).map((r) => r.path);
+  expect(censor).toEqual(["/api/apps/censor/image"]);
+  const uploads = (await standinLog(page.request, "draw")).filter((r) => r.path === "/api/common/upload");
+  expect(uploads).toHaveLength(1);
+  const after = (await chatRequests(page)).slice(before);
+  const update = after.find((r) => r.path === "/api/Chatagent/updateAgent")!;
+  expect(update.query).toMatchObject({ id: String(id), avatar: expect.stringMatching(UPLOADED) });
+  expect(update.query).not.toHaveProperty("voicetemplate_id");
+  expect(update.form).not.toContain("voicetemplate_id");
+  const paths = after.map((r) => r.path);
+  expect(paths.indexOf("/api/Chatagent/getAgentInfo")).toBeGreaterThan(
+    paths.indexOf("/api/Chatagent/updateAgent"),
+  );
+  // the character holds the new avatar, and the page shows it
+  const stored = await page.evaluate((i) => window.__SELVO__!.getRobotDetail(i), id);
+  expect(stored.data?.avatar).toMatch(UPLOADED);
+  await expect(detail(page).locator(`img[src="${stored.data?.avatar}"]`).first()).toBeAttached();
+});
+
 test("a cancelled avatar pick says so and sends no update", async ({ page }) => {
-  await openLoggedIn(page);
-  const me = await myUserId(page);
-  await openDetail(page, detailRecord({ id: 41, user_id: me, avatar: "" }));
+  await openLoggedIn(page, { picker: "cancel" });
+  const id = await ownCharacter(page);
+  await openStored(page, id, "Lumi");
   await detail(page).getByTestId("detail-change-avatar").click();
   await expect(page.getByTestId("toast")).toHaveText("get picture failed");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   expect(await chatRequests(page, "/api/Chatagent/updateAgent")).toEqual([]);
+  expect(await standinLog(page.request, "censor")).toEqual([]);
 });
 
 test("a robotId that is no integer shows an empty detail and asks nothing", async ({ page }) => {

@@ -71,8 +71,9 @@ test.describe("route table", () => {
         await expect(route.getByTestId(built).first()).toBeAttached();
         // a first chat opens its first-use prompt: each back press closes what is on top
         for (let i = 0; i < 3 && (await route.count()) > 0; i++) {
+          const depth = (await stackNames(page)).length;
           await page.goBack();
-          await page.waitForTimeout(150);
+          await expect.poll(async () => (await stackNames(page)).length).toBeLessThan(depth);
         }
         await expect(route).toHaveCount(0);
         expect(await stackNames(page)).toEqual(["/", "/HomePage"]);

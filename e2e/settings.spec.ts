@@ -97,6 +97,8 @@ test.describe("settings page", () => {
     await sw.click();
     await expect(sw).toBeChecked();
     expect(await stored(page, "SuperInput")).toBe(true);
+    // the reply's typing runs on the page's timers: the test moves them on
+    await page.clock.install();
     await page.reload();
     await loggedIn(page);
     await openSettings(page);
@@ -114,7 +116,8 @@ test.describe("settings page", () => {
     const early = (await last.textContent()) ?? "";
     expect(mira.longReply.startsWith(early)).toBe(true);
     expect(early.length).toBeLessThan(mira.longReply.length);
-    await expect(last).toHaveText(mira.longReply, { timeout: 30_000 });
+    await page.clock.runFor(mira.longReply.length * 50);
+    await expect(last).toHaveText(mira.longReply);
   });
 
   test("clearing answered 200 empties the chat history, the search history and the account; OK exits", async ({

@@ -8,6 +8,8 @@ export interface HostConfigInput {
   answers?: Record<string, unknown>;
   sensitiveWords?: string[];
   platformDeviceId?: string | null;
+  storagePermission?: "granted" | "denied" | "ask";
+  picker?: "input" | "cancel" | "fail" | { url: string; name?: string };
 }
 
 export interface HostLogEntry {

@@ -7,6 +7,7 @@ import {
 import { QanMethod } from "../../shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
 import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
+import { timedAdapter } from "../../shared/network/qan_util/timed_adapter";
 import {
   errorStatus,
   TRANSPORT_RESULT,
@@ -67,7 +68,12 @@ export class SelvoQanUtil {
   readonly cancelToken = new AbortController();
 
   private constructor() {
-    this.client = axios.create({ baseURL: appConfig.chatBaseUrl, timeout: SELVO_TIMEOUT_MS });
+    // the time-out runs on a page timer, so that it follows the page's clock
+    this.client = axios.create({
+      baseURL: appConfig.chatBaseUrl,
+      timeout: SELVO_TIMEOUT_MS,
+      adapter: timedAdapter(),
+    });
   }
 
   static getInstance(): SelvoQanUtil {

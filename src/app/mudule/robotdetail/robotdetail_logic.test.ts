@@ -6,6 +6,7 @@ import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult"
 import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { type FakeAnswer, fakeTransport, freshClient, type SentRequest, sent } from "../../net/testing";
 import { ExploreLogic } from "../explore/explore_logic";
+import { SelvomineLogic } from "../selvomine/selvomine_logic";
 import {
   type AvatarPicker,
   avatarPicker,
@@ -41,8 +42,9 @@ async function opened(params: Record<string, string>, detail = record({})): Prom
   return logic;
 }
 
-function picker(result: Partial<PickCropUploadImageResult> | Error): AvatarPicker {
+function picker(result: Partial<PickCropUploadImageResult> | Error, granted = true): AvatarPicker {
   return {
+    ensureStoragePermission: vi.fn(async () => granted),
     openAlbum: vi.fn(async () => {
       if (result instanceof Error) throw result;
       return Object.assign(new PickCropUploadImageResult(), result);
@@ -155,15 +157,34 @@ describe("avatar change", () => {
     expect(logic.state).toMatchObject({ avatar: "old.png", uploading: false });
   });
 
+  it("a refused storage permission ends silently without a pick", async () => {
+    const logic = await opened({ robotId: "41" });
+    const p = picker({ uploadedImageUrl: "https://cdn/u_crop.png" }, false);
+    avatarPicker.current = p;
+    sent.length = 0;
+    await logic.getAvatarFromLocal();
+    expect(p.openAlbum).not.toHaveBeenCalled();
+    expect(overlay.state.value?.kind).not.toBe("toast");
+    expect(paths()).toEqual([]);
+    expect(logic.state).toMatchObject({ avatar: "old.png", uploading: false });
+  });
+
   it("an upload stores the avatar on the character, refreshes the explore tab and reloads", async () => {
     const logic = await opened({ robotId: "41" });
     const explore = registry.put(new ExploreLogic());
     const refresh = vi.spyOn(explore, "refreshData").mockResolvedValue();
-    avatarPicker.current = picker({ uploadedImageUrl: "https://cdn/u_crop.png" });
+    const p = picker({ uploadedImageUrl: "https://cdn/u_crop.png" });
+    let uploadingDuringPick = false;
+    const pick = p.openAlbum;
+    p.openAlbum = () => {
+      uploadingDuringPick = logic.state.uploading;
+      return pick();
+    };
+    avatarPicker.current = p;
     sent.length = 0;
-    const run = logic.getAvatarFromLocal();
-    expect(logic.state.uploading).toBe(true);
-    await run;
+    await logic.getAvatarFromLocal();
+    expect(uploadingDuringPick).toBe(true);
+    expect(logic.state.uploading).toBe(false);
     await settle();
     expect(logic.state.avatar).toBe("old.png"); // the reload's record
     expect(paths()).toEqual(["Chatagent/updateAgent", "Chatagent/getAgentInfo"]);
@@ -193,11 +214,34 @@ describe("delete", () => {
     expect(navigator.stack.value.map((e) => e.name)).toEqual(["/HomePage"]);
   });
 
-  it("a failure stays on the page and says so", async () => {
+  it("a success reloads the live my page's own, chatted and topic rows, one failing step no stop", async () => {
     const logic = await opened({ robotId: "41" });
+    const mine = new SelvomineLogic();
+    vi.spyOn(mine, "onInit").mockImplementation(() => {});
+    registry.put(mine);
+    const order: string[] = [];
+    vi.spyOn(mine, "getMyRobot").mockImplementation(async () => {
+      order.push("own");
+      throw new Error("offline");
+    });
+    vi.spyOn(mine, "getHistoryRobot").mockImplementation(async () => void order.push("chatted"));
+    vi.spyOn(mine, "getTopicList").mockImplementation(async () => void order.push("topics"));
+    await logic.deleteRobot();
+    await settle();
+    expect(order).toEqual(["own", "chatted", "topics"]);
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(["/HomePage"]);
+  });
+
+  it("a failure stays on the page, says so and reloads no my page", async () => {
+    const logic = await opened({ robotId: "41" });
+    const mine = new SelvomineLogic();
+    vi.spyOn(mine, "onInit").mockImplementation(() => {});
+    registry.put(mine);
+    const reload = vi.spyOn(mine, "getMyRobot").mockResolvedValue();
     answers["/api/Chatagent/delAgent"] = [failed()];
     await logic.deleteRobot();
     expect(navigator.stack.value.map((e) => e.name)).toEqual(["/HomePage", "/robotDetailPage"]);
     expect(overlay.state.value).toMatchObject({ kind: "toast", text: "deletefailed" });
+    expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -1,41 +1,40 @@
+import { storagePermission } from "../../../platform/media/permissions";
 import { Controller, registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
-import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
+import type { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
 import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
 import { reportZoneError } from "../../error_report";
 import { AppManager } from "../../manager/AppManager";
 import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { ChatLogic } from "../chat/chat_logic";
+import { ImagePickerHelper } from "../crop_image/image_picker";
 import { ExploreLogic } from "../explore/explore_logic";
+import { SelvomineLogic } from "../selvomine/selvomine_logic";
 import { RobotdetailState } from "./robotdetail_state";
 
 export const PAGE_NAME = "characterInfoPage";
 export const ROUTE_CHAT = "/aiChatPage";
 export const ROUTE_HOME = "/HomePage";
 
-/** The gallery pick with image audit and upload that the avatar change runs. */
+/** The storage permission and the gallery pick with image audit and upload that the avatar change runs. */
 export interface AvatarPicker {
+  /** True when the storage permission is granted (asked for when it is not). */
+  ensureStoragePermission(): Promise<boolean>;
+  /** Never fails for a cancelled pick: nothing picked answers a result without an uploaded URL. */
   openAlbum(): Promise<PickCropUploadImageResult>;
 }
 
-/**
- * The picker the avatar change uses. Until the gallery pick is connected it answers as a
- * cancelled pick (no uploaded image).
- */
+/** The picker the avatar change uses (unit tests replace it). */
 export const avatarPicker: { current: AvatarPicker } = {
-  // CONNECT: current: { openAlbum: () => ImagePickerHelper.openAlbum() },
-  current: { openAlbum: async () => new PickCropUploadImageResult() },
+  current: {
+    ensureStoragePermission: () => storagePermission.ensure(),
+    openAlbum: () => ImagePickerHelper.instance.openAlbum(),
+  },
 };
-
-/**
- * Reloads of the my page after a character was deleted (its own-characters row, its chatted row and
- * its topics). The my page's controller registers them while it lives.
- */
-export const myPageReloads: { current: (() => void) | null } = { current: null };
 
 /** The route parameter as a decimal integer: "0" when absent, null when it is no integer. */
 export function parseRobotId(text: string | undefined): number | null {
@@ -129,6 +128,9 @@ export class RobotdetailLogic extends Controller {
   async getAvatarFromLocal(): Promise<void> {
     const s = this.state;
     if (s.uploading) return;
+    if (!(await avatarPicker.current.ensureStoragePermission())) return;
+    // a second tap may have started while the permission was asked for
+    if (s.uploading) return;
     s.uploading = true;
     this.update();
     let result: PickCropUploadImageResult | null = null;
@@ -177,7 +179,13 @@ export class RobotdetailLogic extends Controller {
       return;
     }
     if (registry.isReady(ExploreLogic)) each(() => registry.find(ExploreLogic).refreshData());
-    if (myPageReloads.current) each(myPageReloads.current);
+    const mine = SelvomineLogic.ready;
+    if (mine) {
+      // the my page's own characters, its chatted characters and its topics, none awaited
+      each(() => mine.getMyRobot());
+      each(() => mine.getHistoryRobot());
+      each(() => mine.getTopicList());
+    }
     navigator.until(ROUTE_HOME);
   }
 

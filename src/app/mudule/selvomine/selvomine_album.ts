@@ -1,5 +1,6 @@
-import { Capacitor } from "@capacitor/core";
-import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
+import { storagePermission } from "../../../platform/media/permissions";
+import type { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
+import { ImagePickerHelper } from "../crop_image/image_picker";
 
 /**
  * Where the my page gets a new avatar from: the storage permission, then one gallery image picked,
@@ -12,32 +13,7 @@ export interface AvatarSource {
   openAlbum(): Promise<PickCropUploadImageResult>;
 }
 
-declare global {
-  interface Window {
-    /** Browser tests: the result the gallery stand-in answers (never in a native shell). */
-    __ALBUM_RESULT__?: { uploadedImageUrl?: string; isIllegal?: boolean; originGetSuccess?: boolean };
-  }
-}
-
-/** Until the gallery picker is connected: a browser test's scripted result, else nothing picked. */
-async function pickedInTest(): Promise<PickCropUploadImageResult> {
-  const r = new PickCropUploadImageResult();
-  const given =
-    typeof window !== "undefined" && !Capacitor.isNativePlatform() ? window.__ALBUM_RESULT__ : undefined;
-  if (!given) {
-    r.originGetSuccess = false;
-    return r;
-  }
-  r.originGetSuccess = given.originGetSuccess ?? true;
-  r.isIllegal = given.isIllegal ?? true;
-  r.uploadedImageUrl = given.uploadedImageUrl ?? "";
-  return r;
-}
-
 export const defaultAvatarSource: AvatarSource = {
-  // The browser needs no storage permission; the runtime permission service answers here once it lands.
-  ensureStoragePermission: async () => true,
-  // TO CONNECT, this one line: `openAlbum: () => ImagePickerHelper.instance.openAlbum(),` once the
-  // gallery pick, audit and upload land (the browser test hook above then goes with it).
-  openAlbum: () => pickedInTest(),
+  ensureStoragePermission: () => storagePermission.ensure(),
+  openAlbum: () => ImagePickerHelper.instance.openAlbum(),
 };
