@@ -171,7 +171,7 @@ test.describe("picture messages", () => {
       data: {
         scripts: [
           { kind: "draw", states: [2], images: 1 },
-          { kind: "text", states: [2], text: "a painted cat" },
+          { kind: "text", states: [1, 2], text: "a painted cat" },
         ],
       },
     });
@@ -188,6 +188,8 @@ test.describe("picture messages", () => {
     await expect(page.getByTestId("aigenerateimage-action")).toHaveText(t("aisend"));
     await page.getByTestId("aigenerateimage-action").click();
     await expect(dialog).toHaveCount(0);
+    // The loading overlay covers the chat while the picture is described.
+    await expect(page.getByTestId("loading-overlay")).toBeVisible();
     await runUntil(page, async () => (await sends(request)).length === 1, "the send");
     const [sent] = await sends(request);
     expect(sent?.query).toMatchObject({ msg_content: "a painted cat", bp1_img: shown });
