@@ -316,6 +316,7 @@ test.describe("voice input", () => {
         timeout: 8000,
       })
       .toBeGreaterThanOrEqual(2);
+    const answered = page.waitForResponse((r) => r.url().includes("/v2/getWhisper"));
     await page.mouse.up();
     await expect(page.getByTestId("chat-converting")).toHaveText(t("transToWordIng"));
     await page.getByTestId("chat-send").click();
@@ -325,8 +326,9 @@ test.describe("voice input", () => {
         async () => (await standinLog(request, "speech")).filter((r) => r.path === "/v2/getWhisper").length,
       )
       .toBe(1);
-    // Well past the answer's delay, the box is still empty and nothing was sent.
-    await page.waitForTimeout(2000);
+    // Once the late answer ("hello" by default) is in, the box is still empty and nothing was sent.
+    await answered;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await expect(page.getByTestId("chat-textarea")).toHaveValue("");
     expect(await sends(request)).toHaveLength(0);
   });
