@@ -246,6 +246,27 @@ test.describe("spoken replies", () => {
     await expect(speaker(page, 0)).toHaveAttribute("data-state", "2");
   });
 
+  test("leaving the chat ends a voice that never gets ready, silently", async ({ page, request }) => {
+    await voice(request, { mode: "never" });
+    await withReplies(page, 1);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await speaker(page, 0).click();
+    await page.clock.runFor(1000);
+    await expect.poll(async () => (await voicePaths(request)).length).toBe(2);
+    await page.getByTestId("chat-back").click();
+    await expect(page.getByTestId("chat-page")).toHaveCount(0);
+    const atLeave = (await voicePaths(request)).length;
+    // Before the leave every second made a poll; after it, five seconds make none (one may be on its way).
+    let after = atLeave;
+    for (let i = 0; i < 5; i++) {
+      await page.clock.runFor(1000);
+      after = (await voicePaths(request)).length;
+    }
+    expect(after).toBeLessThanOrEqual(atLeave + 1);
+    await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
+  });
+
   test("status 3: back to idle with playSoundError", async ({ page, request }) => {
     await voice(request, { mode: "failed" });
     await withReplies(page, 1);
