@@ -27,7 +27,7 @@ function videoOutcome(answer: unknown): string {
 export class BrowserHost {
   readonly log: HostLogEntry[];
   private readonly started = performance.now();
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>[]>();
   private microphone: string;
 
   constructor(readonly config: HostConfig = hostConfig()) {
@@ -88,19 +88,29 @@ export class BrowserHost {
       case "reportError":
         return 1;
       case "addOnceNotification": {
+        // Several notifications may share one identifier (a removal takes them all).
         const id = str(args, "identifier");
-        clearTimeout(this.timers.get(id));
         const delay = typeof args.alertTime === "number" ? args.alertTime : 0;
-        this.timers.set(
-          id,
-          setTimeout(() => hostUi.banner(str(args, "title"), str(args, "body")), Math.max(0, delay)),
+        const pending = this.timers.get(id) ?? [];
+        const timer = setTimeout(
+          () => {
+            this.timers.set(
+              id,
+              (this.timers.get(id) ?? []).filter((t) => t !== timer),
+            );
+            hostUi.banner(str(args, "title"), str(args, "body"), str(args, "imagePath"));
+          },
+          Math.max(0, delay),
         );
+        this.timers.set(id, [...pending, timer]);
         return true;
       }
-      case "removeNotification":
-        clearTimeout(this.timers.get(str(args, "identifier")));
-        this.timers.delete(str(args, "identifier"));
+      case "removeNotification": {
+        const id = str(args, "identifier");
+        for (const t of this.timers.get(id) ?? []) clearTimeout(t);
+        this.timers.delete(id);
         return null;
+      }
       case "showSysComment":
       case "toComment":
         hostUi.sheet("Rate Lumora", "The store's rating prompt would open here.");

@@ -72,7 +72,7 @@ export const hostUi = {
     });
   },
 
-  banner(title: string, body: string): void {
+  banner(title: string, body: string, imageUrl = ""): void {
     const el = document.createElement("div");
     el.dataset.hostUi = "notification";
     Object.assign(el.style, {
@@ -95,6 +95,13 @@ export const hostUi = {
     const b = document.createElement("div");
     b.textContent = body;
     b.style.fontSize = "13px";
+    if (/^https?:\/\//i.test(imageUrl)) {
+      const img = document.createElement("img");
+      img.src = imageUrl;
+      img.alt = "";
+      Object.assign(img.style, { width: "36px", height: "36px", borderRadius: "8px", float: "right" });
+      el.append(img);
+    }
     el.append(t, b);
     document.body.appendChild(el);
     setTimeout(() => el.remove(), 5000);

@@ -35,6 +35,8 @@ declare global {
   interface Window {
     /** Opens the chat from the JSON of a record, for browser tests against the stand-ins only. */
     __OPEN_CHAT__?: (kind: ChatHookRecord | "none", json?: unknown) => Promise<unknown>;
+    /** The open chat's controller, for browser tests against the stand-ins only. */
+    __CHAT_LOGIC__?: () => ChatLogic | undefined;
   }
 }
 
@@ -48,4 +50,5 @@ export function openChatFromJson(kind: ChatHookRecord | "none", json?: unknown):
 
 if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
   window.__OPEN_CHAT__ = openChatFromJson;
+  window.__CHAT_LOGIC__ = () => registry.peek(ChatLogic);
 }

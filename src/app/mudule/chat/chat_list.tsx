@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { DetailManager } from "../../manager/DetailManager";
 import { ChatItemContext, ChatItemWidget } from "./ChatItemWidget";
 import type { ChatLogic } from "./chat_logic";
 import { ChatKind, MsgType } from "./chat_state";
@@ -203,10 +202,7 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
 
   const handlers = useMemo<RowHandlers>(
     () => ({
-      onPlay: (m) => {
-        if (DetailManager.instance.isPlayerPlaying()) void DetailManager.instance.stopSound();
-        else void logic.playSound?.(m);
-      },
+      onPlay: (m) => logic.onPlay(m),
       onQuote: (m) => logic.sendGroupRobot?.(m),
       onRegenerate: (m) => void logic.replayAgain?.(m),
       onEditToggle: () => logic.onEdit?.(),

@@ -26,6 +26,7 @@ import { Preference } from "../../preference/Preference";
 import { SuperinputleadPage } from "../superinputlead/superinputlead_view";
 import { getRandomList, getRandomOne, getRandomRobotId, groupHeadItems } from "./chat_group";
 import { ChatHistory, singleHeadItems } from "./chat_history";
+import { ChatMedia, type ChatMediaDeps } from "./chat_media";
 import { chatNeighbours } from "./chat_neighbours";
 import { showNoScoreNotice } from "./chat_rewards";
 import { ChatSend, type PendingSend } from "./chat_send";
@@ -48,6 +49,8 @@ export interface ChatLogicOptions {
   db?: DataBaseManager;
   /** Random source in [0, 1) for the group picks. */
   random?: () => number;
+  /** Parts of the pictures, voice input, spoken replies and return notifications that tests replace. */
+  media?: ChatMediaDeps;
 }
 
 function swallow(e: unknown): void {
@@ -87,15 +90,11 @@ export class ChatLogic extends Controller {
   declare toggleRobotList?: () => void;
   declare setSelectedRobot?: (index: number) => void;
   declare toPageDetail?: () => void;
-  declare playSound?: (item: HistoryMessageInfo) => Promise<void>;
-  declare startRecorder?: () => Promise<void>;
-  declare stopRecorder?: () => Promise<void>;
-  declare cancelTrans?: () => Promise<void>;
-  declare addNotificationMsg?: () => void;
 
   private readonly options: ChatLogicOptions;
   private readonly history = new ChatHistory(this);
   private readonly sending = new ChatSend(this);
+  private mediaParts: ChatMedia | undefined;
 
   constructor(options: ChatLogicOptions = {}) {
     super();
@@ -161,6 +160,7 @@ export class ChatLogic extends Controller {
       // Without a group there is nothing to load: the chat stays empty and asks nothing.
       if (s.groupId !== "") void this.getGroupInfo().catch(swallow);
     }
+    this.initAudioPermisson();
     this.update();
   }
 
@@ -241,6 +241,7 @@ export class ChatLogic extends Controller {
     NewEventUtils.uiClose({}, CHAT_PAGE_NAME);
     setLastPageName(CHAT_PAGE_NAME);
     DetailManager.instance.stopSound().catch(swallow);
+    this.mediaParts?.close();
   }
 
   // ---- opening and loading ----
@@ -415,5 +416,78 @@ export class ChatLogic extends Controller {
   /** A tap on the page that no control takes: a redraw. */
   onBackClicked(): void {
     this.update();
+  }
+
+  // ---- pictures, voice, spoken replies, return notifications (chat_media and its parts) ----
+
+  /** The chat's media parts, made on first use. */
+  get media(): ChatMedia {
+    this.mediaParts ??= new ChatMedia(this, this.options.media);
+    return this.mediaParts;
+  }
+
+  /** Prepares the recorder and the audio session (not awaited). */
+  initAudioPermisson(): void {
+    this.media.init();
+  }
+
+  /** The image-source sheet's gallery entry. */
+  upFromGallary(): Promise<void> {
+    return this.getAvatarFromLocal();
+  }
+
+  /** The image-source sheet's AI picture entry. */
+  aiGenerate(): Promise<void> {
+    return this.sendAIImage();
+  }
+
+  /** The gallery way: permission, pick with audit and upload, description, image message. */
+  getAvatarFromLocal(): Promise<void> {
+    return this.media.images.getAvatarFromLocal();
+  }
+
+  /** The AI way: prompt dialog, picture dialog, description, image message. */
+  sendAIImage(): Promise<void> {
+    return this.media.images.sendAIImage();
+  }
+
+  /** The image message's send road; true once its reply has been shown. */
+  sendImageMsgForReply(description: string, url: string): Promise<boolean> {
+    return this.sending.sendImageMsg(description, url);
+  }
+
+  /** The speaker of a reply bubble: stops the shared player when it plays, else plays the reply. */
+  onPlay(item: HistoryMessageInfo): void {
+    this.media.onPlay(item);
+  }
+
+  /** Asks for the reply's spoken audio and plays it. */
+  playSound(item: HistoryMessageInfo): Promise<void> {
+    return this.media.spoken.playSound(item);
+  }
+
+  /** The microphone is pressed. */
+  startRecorder(): Promise<void> {
+    return this.media.voice.startRecorder();
+  }
+
+  /** The microphone is released (or the touch cancelled). */
+  stopRecorder(): Promise<void> {
+    return this.media.voice.stopRecorder();
+  }
+
+  /** The send control while converting: the conversion is dropped. */
+  cancelTrans(): Promise<void> {
+    return this.media.voice.cancelTrans();
+  }
+
+  /** After every reply: a match chat's return notifications are renewed. */
+  addNotificationMsg(): Promise<void> {
+    return this.media.notices.addNotificationMsg();
+  }
+
+  /** Withdraws the open match character's pending return notifications. */
+  removeNotificationMsg(): Promise<void> {
+    return this.media.notices.removeNotificationMsg();
   }
 }

@@ -30,6 +30,8 @@ export interface PendingSend {
   readonly placeholder: HistoryMessageInfo;
   readonly userMsg: HistoryMessageInfo;
   readonly userTimeLine: HistoryMessageInfo;
+  /** Set once the send's reply has been shown. */
+  shown?: boolean;
 }
 
 /**
@@ -103,13 +105,18 @@ export class ChatSend {
 
   /** The checks that may refuse a message; true when it may go. */
   private async mayPutInList(text: string): Promise<boolean> {
-    const s = this.chat.state;
     const word = await this.checkWords(text);
     if (word === 1) {
       showWordTip();
       return false;
     }
     if (word === 3) return false;
+    return this.mayPutImageInList();
+  }
+
+  /** The checks of every message but the text ones (those are left out for a picture's description). */
+  private async mayPutImageInList(): Promise<boolean> {
+    const s = this.chat.state;
     if (s.chatKind === ChatKind.single && !(await hasPoints())) {
       showNoScoreNotice((e) => this.chat.report(e));
       return false;
@@ -191,8 +198,35 @@ export class ChatSend {
     await this.deliver(send, text, target);
   }
 
+  /**
+   * Sends a picture with its description: the road of `sendMsg` without the empty-text and
+   * sensitive-word checks. True once the reply has been shown.
+   */
+  async sendImageMsg(description: string, url: string): Promise<boolean> {
+    if (this.checkingSend) return false;
+    this.checkingSend = true;
+    let go = false;
+    try {
+      go = await this.mayPutImageInList();
+    } catch (e) {
+      this.chat.report(e);
+    } finally {
+      this.checkingSend = false;
+    }
+    if (!go || this.chat.isClosed) return false;
+    NewEventUtils.viewClick("chat_page", "click_send");
+    const target = this.targetRobotId();
+    const send = this.putInList(description, target, url);
+    return this.deliver(send, description, target, url);
+  }
+
   /** The request of a send and everything after it; the clean-up runs whatever happens. */
-  private async deliver(send: PendingSend, text: string, target: number, imageUrl?: string): Promise<void> {
+  private async deliver(
+    send: PendingSend,
+    text: string,
+    target: number,
+    imageUrl?: string,
+  ): Promise<boolean> {
     const chat = this.chat;
     this.reward.claim().catch((e: unknown) => chat.report(e));
     let answer: BaseJson<SendMessageResult> | undefined;
@@ -214,6 +248,7 @@ export class ChatSend {
       chat.update();
     }
     if (firstReply) await this.refreshAfterFirstReply();
+    return send.shown === true;
   }
 
   /** Reacts to the send's answer; true when it was the first reply shown in a single chat. */
@@ -251,6 +286,7 @@ export class ChatSend {
     chat.saveToDB(send.userMsg);
     UserDataManager.instance.getUserScore().catch((e: unknown) => chat.report(e));
     const line = timeLine(chat.getNowTime());
+    send.shown = true;
     await this.showMsg(reply, agentId, line);
     if (chat.isFirstReply && s.chatKind === ChatKind.single) {
       chat.isFirstReply = false;
