@@ -219,6 +219,8 @@ test.describe("transport results", () => {
     page,
   }) => {
     await script(page.request, { service: "chat", path: "/api/user/appLogin", status: 500 });
+    // without the painting token too, nothing logs in and the explore tab asks for nothing
+    await script(page.request, { service: "draw", path: "/api/user/appLogin", status: 500 });
     await openApp(page, { platform: "ios", readyAfterMs: 1000 });
     await expect.poll(async () => (await logins(page)).length).toBe(1);
     await expect(page.getByTestId("toast")).toHaveText("Service Error");
