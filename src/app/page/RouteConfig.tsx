@@ -147,7 +147,16 @@ export class RouteConfig {
         return { default: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
       }),
     },
-    pending(RouteConfig.bigimagedetail, "BigimagePage"),
+    {
+      name: RouteConfig.bigimagedetail,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/bigimage/bigimage_view"),
+          import("../mudule/bigimage/bigimage_binding"),
+        ]);
+        return { default: v.BigimagePage, binding: b.BigimageBinding.dependencies };
+      }),
+    },
     {
       name: RouteConfig.newSettingPage,
       page: lazyRoute(() => import("../mudule/selvomine/new_setting_page")),

@@ -177,6 +177,8 @@ export class ChatSend {
   /** The request of a send and everything after it; the clean-up runs whatever happens. */
   private async deliver(send: PendingSend, text: string, target: number, imageUrl?: string): Promise<void> {
     const chat = this.chat;
+    const epoch = chat.chatEpoch;
+    const kind = chat.state.chatKind;
     this.reward.claim().catch((e: unknown) => chat.report(e));
     let answer: BaseJson<SendMessageResult> | undefined;
     try {
@@ -190,7 +192,7 @@ export class ChatSend {
     }
     let firstReply = false;
     try {
-      if (answer) firstReply = await this.handleAnswer(answer, send, target);
+      if (answer) firstReply = await this.handleAnswer(answer, send, target, epoch, kind);
     } catch (e) {
       chat.report(e);
     } finally {
@@ -204,9 +206,13 @@ export class ChatSend {
     answer: BaseJson<SendMessageResult>,
     send: PendingSend,
     target: number,
+    epoch: number = this.chat.chatEpoch,
+    kind: number = this.chat.state.chatKind,
   ): Promise<boolean> {
     const chat = this.chat;
     const s = chat.state;
+    // After a switch to another character the answer is stored for its own character, not drawn.
+    const here = () => !chat.isClosed && chat.chatEpoch === epoch;
     if (answer.code === CODE_NO_POINTS) {
       this.removeItems([send.userMsg, send.userTimeLine]);
       NewEventUtils.elementShow("popup_diamond");
@@ -220,22 +226,22 @@ export class ChatSend {
     // chat has been left meanwhile; only the drawing is skipped then.
     const word = await this.checkWords(text);
     if (word === 1) {
-      if (!chat.isClosed) showWordTip();
+      if (here()) showWordTip();
       return false;
     }
     if (word === 3) return false;
     let agentId = target;
-    if (s.chatKind === ChatKind.match) {
-      s.robotId = reply.agent_id ?? 0;
-      agentId = s.robotId;
+    if (kind === ChatKind.match) {
+      agentId = reply.agent_id ?? 0;
+      if (here()) s.robotId = agentId;
     }
     send.userMsg.agent_id = reply.agent_id ?? 0;
     send.userMsg.id = decimalInt(reply.user_msg_id ?? "0");
     chat.saveToDB(send.userMsg);
     UserDataManager.instance.getUserScore().catch((e: unknown) => chat.report(e));
-    if (!chat.isClosed) s.chatModels.unshift(timeLine(chat.getNowTime()));
-    this.showMsg(reply, agentId);
-    if (chat.isFirstReply && s.chatKind === ChatKind.single) {
+    if (here()) s.chatModels.unshift(timeLine(chat.getNowTime()));
+    this.showMsg(reply, agentId, here());
+    if (chat.isFirstReply && kind === ChatKind.single) {
       chat.isFirstReply = false;
       return true;
     }
@@ -278,7 +284,7 @@ export class ChatSend {
   }
 
   /** Shows a reply at index 0 (at once or typed out) and stores it whole at once. */
-  showMsg(reply: SendMessageResult, agentId: number): HistoryMessageInfo {
+  showMsg(reply: SendMessageResult, agentId: number, draw = true): HistoryMessageInfo {
     const chat = this.chat;
     const s = chat.state;
     const full = reply.respons_txt ?? "";
@@ -292,8 +298,8 @@ export class ChatSend {
       chatgroup_id: this.isGroup ? decimalInt(s.groupId) : 0,
     });
     const typed = Preference.isReady && new Preference().getSuperInput();
-    if (chat.isClosed) {
-      // Left before the answer came: stored, not drawn.
+    if (chat.isClosed || !draw) {
+      // Left (or switched to another character) before the answer came: stored, not drawn.
     } else if (typed) {
       const tw = new Typewriter(item, full, () => chat.state.chatModels);
       item.msg_content = tw.firstText;
