@@ -452,5 +452,9 @@ describe("mentions in a group chat", () => {
       agent_id: "102",
       msg_content: "hello",
     });
+    // The mention was used up by the sends: picking Mira again marks her again.
+    type(logic, "@");
+    logic.selectRobotForGroupChat(logic.state.groupInfo!.chat_list.find((m) => m.id === 101)!);
+    expect([logic.state.mentionRobotId, logic.state.textController.text]).toEqual([101, "@Mira "]);
   });
 });

@@ -76,7 +76,8 @@ export class ChatMentions {
         m.mentionSelected = 0;
         continue;
       }
-      if (m.mentionSelected === 1) {
+      // A mark whose mention a send has used up (the mention went back to 0) no longer counts.
+      if (m.mentionSelected === 1 && s.mentionRobotId === m.id) {
         m.mentionSelected = 0;
         s.mentionRobotId = 0;
         continue;
