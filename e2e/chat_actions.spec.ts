@@ -157,6 +157,12 @@ test.describe("chat actions", () => {
     const old = (await replies.first().getByTestId("chat-text").textContent()) ?? "";
     expect(old.length).toBeGreaterThan(0);
 
+    // The service's id of the old reply, as its history page has it.
+    const oldId = await page.evaluate(async (text) => {
+      const r = await window.__SELVO__!.getMsgList(1, 100, { agent_id: 101 });
+      return r.data?.data?.find((m) => m.msg_content === text)?.id;
+    }, old);
+    expect(oldId).toBeGreaterThan(0);
     await textarea(page).fill("typed meanwhile");
     await script(request, { service: "chat", path: "/api/Chatmessage/reSendMsg", delayMs: 1500 });
     await replies.first().getByTestId("chat-regenerate").click();
@@ -167,11 +173,6 @@ test.describe("chat actions", () => {
     await expect(chat(page).getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
     const [resend] = await requests(request, "/api/Chatmessage/reSendMsg");
     expect(resend?.method).toBe("POST");
-    // The service's id of the old reply, as its history page has it.
-    const oldId = await page.evaluate(async (text) => {
-      const r = await window.__SELVO__!.getMsgList(1, 100, { agent_id: 101 });
-      return r.data?.data?.find((m) => m.msg_content === text)?.id;
-    }, old);
     expect(resend?.query.msg_id).toBe(String(oldId));
     await expect(replies).toHaveCount(1);
     const fresh = (await replies.first().getByTestId("chat-text").textContent()) ?? "";
