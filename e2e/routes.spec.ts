@@ -19,6 +19,7 @@ const BUILT: Record<string, string> = {
   "/createGroupPage": "create-group-page",
   "/myGroupPage": "my-group-page",
   "/groupDetailPage": "group-detail-page",
+  "/bigimagedetail": "bigimage-page",
 };
 
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [

@@ -10,8 +10,8 @@ import { TipAlertDialog } from "./TipAlertDialog";
 
 type Entry = DialogDef & { name: DialogName };
 
-/** A sheet whose module is fetched when it first opens. */
-function lazySheet<P extends object>(
+/** A dialog or sheet whose module is fetched when it first opens. */
+function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (args: P) => ReturnType<typeof createElement> {
   const View = lazy(async () => ({ default: await load() }));
@@ -30,14 +30,26 @@ export const DialogConfig: readonly Entry[] = [
     name: "topicSheet",
     kind: "sheet",
     dismissible: false,
-    build: lazySheet(
+    build: lazyView(
       async () => (await import("../mudule/con_topic_sheet/con_topic_sheet_view")).Con_topic_sheetPage,
+    ),
+  },
+  {
+    name: "memberSheet",
+    kind: "sheet",
+    build: lazyView(async () => (await import("../mudule/chat/RobotPopListForMsg")).RobotPopListForMsg),
+  },
+  { name: "aiPrompt", build: lazyView(async () => (await import("./AigenerateDialog")).AigenerateDialog) },
+  {
+    name: "aiPicture",
+    build: lazyView(
+      async () => (await import("../mudule/aigenerateimage/aigenerateimage_view")).AigenerateimagePage,
     ),
   },
   {
     name: "connectSheet",
     kind: "sheet",
-    build: lazySheet(
+    build: lazyView(
       async () =>
         (await import("../mudule/topic_detail/con_robot_list/con_robot_list_view")).Con_robot_listPage,
     ),
@@ -46,7 +58,7 @@ export const DialogConfig: readonly Entry[] = [
     name: "voiceSheet",
     kind: "sheet",
     dismissible: false,
-    build: lazySheet(
+    build: lazyView(
       async () => (await import("../mudule/com_voice_sheet/com_voice_sheet_view")).Com_voice_sheetPage,
     ),
   },

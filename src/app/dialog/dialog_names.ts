@@ -1,4 +1,5 @@
 import { dialogs } from "../../platform/toolkit/dialogs";
+import type { Chat_list } from "../data/GroupInfoDetail";
 import type { RobotDetailInfo } from "../data/RobotDetailInfo";
 
 // Names and arguments of the app's dialogs and sheets. Controllers and managers open them through
@@ -58,6 +59,12 @@ export interface DialogArgs {
   pendingSheet: PendingSheetArgs;
   /** The topic-linking sheet of a character (closes only through its own controls). */
   topicSheet: TopicSheetArgs;
+  /** The member sheet of a group chat's "@". */
+  memberSheet: { members: readonly Chat_list[] };
+  /** The AI picture prompt. */
+  aiPrompt: { hint: string; onGenerate: (prompt: string) => void };
+  /** The AI picture dialog: paints the prompt; `onSend` takes the picture sent. */
+  aiPicture: { prompt: string; onSend: (url: string) => void };
   /** The sheet that picks own characters to link to a topic. */
   connectSheet: { topicId: number };
   /** The voice sheet of an own character (closes only through its own controls). */

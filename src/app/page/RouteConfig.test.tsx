@@ -51,6 +51,7 @@ const LAZY = new Map<string, string>([
   ["/createGroupPage", "create-group-page"],
   ["/myGroupPage", "my-group-page"],
   ["/groupDetailPage", "group-detail-page"],
+  ["/bigimagedetail", "bigimage-page"],
 ]);
 
 const names = () => navigator.stack.value.map((e) => e.name);
@@ -108,7 +109,7 @@ describe("opening routes by name", () => {
     );
     expect(screen.getByTestId("pending-param-from").textContent).toBe("fromlistItem");
     expect(screen.getByTestId("pending-param-robotId").textContent).toBe("robotId12");
-    act(() => void navigator.toNamed("/bigimagedetail", { argument: "https://img.example/a.png" }));
+    act(() => void navigator.toNamed("/cropImage", { argument: "https://img.example/a.png" }));
     expect(screen.getAllByTestId("pending-argument").at(-1)!.textContent).toBe(
       'argument"https://img.example/a.png"',
     );

@@ -132,7 +132,13 @@ export class RouteConfig {
       ]);
       return { Page: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
     }),
-    pending(RouteConfig.bigimagedetail, "BigimagePage"),
+    lazyRoute(RouteConfig.bigimagedetail, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/bigimage/bigimage_view"),
+        import("../mudule/bigimage/bigimage_binding"),
+      ]);
+      return { Page: v.BigimagePage, binding: b.BigimageBinding.dependencies };
+    }),
     lazyRoute(RouteConfig.newSettingPage, async () => {
       const m = await import("../mudule/selvomine/new_setting_page");
       return { Page: m.default };

@@ -1,17 +1,14 @@
 // Picture messages of the chat: a gallery picture or an AI picture is turned into a description by
 // the painting service's image-to-text task, then sent as a message whose bp1_img is the picture.
-import { createElement } from "react";
 import { storagePermission } from "../../../platform/media/permissions";
-import { navigator } from "../../../platform/toolkit/navigator";
 import { tr } from "../../../platform/toolkit/translations";
 import type { BaseJson } from "../../../shared/entity/BaseJson";
 import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
 import type { PicToKeyWordTaskStatus } from "../../../shared/network/aidraw/beans/PicToKeyWordTaskStatus";
 import { debugPrint } from "../../../shared/utils/redact";
 import type { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import { AigenerateDialog } from "../../dialog/AigenerateDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { AppManager } from "../../manager/AppManager";
-import { showAigenerateImage } from "../aigenerateimage/aigenerateimage_view";
 import { ImagePickerHelper } from "../crop_image/image_picker";
 
 /** The longest wait for a picture's description; then "picFailed" and the task is stopped. */
@@ -49,15 +46,25 @@ export interface ImageChatDeps {
 
 async function askPrompt(): Promise<string | undefined> {
   let prompt: string | undefined;
-  await navigator.dialog(() =>
-    createElement(AigenerateDialog, {
-      hint: tr("aigeneratehold"),
-      onGenerate: (p: string) => {
-        prompt = p;
-      },
-    }),
-  );
+  await openDialog("aiPrompt", {
+    hint: tr("aigeneratehold"),
+    onGenerate: (p: string) => {
+      prompt = p;
+    },
+  });
   return prompt;
+}
+
+/** The AI picture dialog: the picture sent from it, or nothing when it closes otherwise. */
+async function showAigenerateImage(prompt: string): Promise<string | undefined> {
+  let sent: string | undefined;
+  await openDialog("aiPicture", {
+    prompt,
+    onSend: (url: string) => {
+      sent = url;
+    },
+  });
+  return sent;
 }
 
 export const defaultImageChatDeps: ImageChatDeps = {

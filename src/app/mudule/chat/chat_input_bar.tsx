@@ -12,9 +12,9 @@ import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
 import { NewEventUtils } from "../../manager/NewEventUtils";
 import { R_Image } from "../../r.g";
-import { pendingSheet } from "../../widgets/PendingSheet";
 import type { ChatLogic } from "./chat_logic";
 import { type ChatState, MAX_MESSAGE_LENGTH } from "./chat_state";
+import { ImagePickAlert } from "./ImagePickAlert";
 
 export type SendTapAction = "cancelTrans" | "messageTooShort" | "messageTooLong" | "send";
 
@@ -125,7 +125,7 @@ export function InputBar({ logic, android }: { logic: ChatLogic; android: boolea
 /** The picture button: the image-source sheet. */
 function showPopBts(): void {
   NewEventUtils.viewClick("chat", "clickPhoto");
-  void navigator.bottomSheet(() => pendingSheet("ImagePickAlert", {}));
+  void navigator.bottomSheet(() => <ImagePickAlert />);
 }
 
 /** The message field: bound to the state's text controller, focus node and input key. */

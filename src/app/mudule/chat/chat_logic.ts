@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { Controller } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { FocusNode } from "../../../platform/toolkit/text_input";
@@ -16,6 +15,7 @@ import type { SendMessageResult } from "../../data/SendMessageResult";
 import { ChatHistoryEntityEntity } from "../../data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager } from "../../database/DataBaseManager";
 import { localTimeStamp } from "../../database/local_time";
+import { openDialog } from "../../dialog/dialog_names";
 import { reportZoneError } from "../../error_report";
 import { AlertManager } from "../../manager/AlertManager";
 import { DetailManager } from "../../manager/DetailManager";
@@ -23,14 +23,17 @@ import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewE
 import { UserDataManager } from "../../manager/UserDataManager";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
 import { Preference } from "../../preference/Preference";
-import { SuperinputleadPage } from "../superinputlead/superinputlead_view";
+import { ChatActions } from "./chat_actions";
 import { getRandomList, getRandomOne, getRandomRobotId, groupHeadItems } from "./chat_group";
 import { ChatHistory, singleHeadItems } from "./chat_history";
 import { ChatMedia, type ChatMediaDeps } from "./chat_media";
+import { ChatMentions } from "./chat_mentions";
 import { chatNeighbours } from "./chat_neighbours";
 import { showNoScoreNotice } from "./chat_rewards";
 import { ChatSend, type PendingSend } from "./chat_send";
 import { ChatKind, ChatState } from "./chat_state";
+import { ChatSwitch } from "./chat_switch";
+import { ChatTopics } from "./chat_topics";
 import { TypewriterClock } from "./chat_typewriter";
 
 export { MAX_PROLOGUE_MEMBERS } from "./chat_group";
@@ -76,25 +79,18 @@ export class ChatLogic extends Controller {
   /** The replies being typed out, on one timer. */
   readonly typewriters = new TypewriterClock(() => this.update());
 
-  // Operations of chat features that are drawn on the screen and wired by those features' own files.
-  declare replayAgain?: (item: HistoryMessageInfo) => Promise<void>;
-  declare onEdit?: () => void;
-  declare onSelectAll?: () => void;
-  declare onItemSelected?: (item: HistoryMessageInfo) => void;
-  declare onItemDelete?: () => void;
-  declare onCancel?: () => void;
-  declare judgleMsgForRobot?: (text: string) => void;
-  declare sendGroupRobot?: (item: HistoryMessageInfo) => void;
-  declare selectTopic?: (index: number) => Promise<void>;
-  declare closeTopicView?: () => void;
-  declare toggleRobotList?: () => void;
-  declare setSelectedRobot?: (index: number) => void;
-  declare toPageDetail?: () => void;
-
   private readonly options: ChatLogicOptions;
   private readonly history = new ChatHistory(this);
   private readonly sending = new ChatSend(this);
   private mediaParts: ChatMedia | undefined;
+  private readonly actions = new ChatActions(this);
+  private readonly mentions = new ChatMentions(this);
+  private readonly topics = new ChatTopics(this);
+  private readonly switching = new ChatSwitch(this);
+  /** Grows with every switch to another character: answers of an earlier one are not drawn. */
+  chatEpoch = 0;
+  /** Position, in user-perceived characters, looked at for a typed "@". */
+  mentionCursor = 0;
 
   constructor(options: ChatLogicOptions = {}) {
     super();
@@ -217,16 +213,14 @@ export class ChatLogic extends Controller {
     const pref = new Preference();
     if (pref.getHasShowLead()) return;
     try {
-      void navigator.dialog(() =>
-        createElement(SuperinputleadPage, {
-          onUse: () =>
-            AlertManager.instance.showTipAlertWidget(
-              tr("voicesetsucc"),
-              tr("superinputleadoktips"),
-              tr("superinputleadokaction"),
-            ),
-        }),
-      );
+      void openDialog("superinputLead", {
+        onUse: () =>
+          AlertManager.instance.showTipAlertWidget(
+            tr("voicesetsucc"),
+            tr("superinputleadoktips"),
+            tr("superinputleadokaction"),
+          ),
+      });
     } catch (e) {
       swallow(e);
       return;
@@ -385,8 +379,12 @@ export class ChatLogic extends Controller {
   }
 
   /** Shows a reply at index 0 (at once or typed out) and stores it whole at once. */
-  showMsg(reply: SendMessageResult, agentId: number): Promise<HistoryMessageInfo> {
-    return this.sending.showMsg(reply, agentId);
+  showMsg(
+    reply: SendMessageResult,
+    agentId: number,
+    draw: boolean | (() => boolean) = true,
+  ): Promise<HistoryMessageInfo> {
+    return this.sending.showMsg(reply, agentId, draw);
   }
 
   /** A random group member for the next message, never the previous random pick when there are two or more. */
@@ -410,7 +408,95 @@ export class ChatLogic extends Controller {
 
   /** The item is among the items selected in edit mode. */
   findModelInList(item: HistoryMessageInfo): boolean {
-    return this.state.selectedModels.some((m) => m.id === item.id && m.create_time === item.create_time);
+    return this.actions.findModelInList(item);
+  }
+
+  // ---- regenerate and edit mode (chat_actions) ----
+
+  /** Regenerates the newest reply; the old one stays until the new one has arrived. */
+  replayAgain(item: HistoryMessageInfo): Promise<void> {
+    return this.actions.replayAgain(item);
+  }
+
+  /** Enters or leaves edit mode. */
+  onEdit(): void {
+    this.actions.onEdit();
+  }
+
+  /** Selects or deselects everything but the time lines. */
+  onSelectAll(): void {
+    this.actions.onSelectAll();
+  }
+
+  /** Toggles an item's selection in edit mode. */
+  onItemSelected(item: HistoryMessageInfo): void {
+    this.actions.onItemSelected(item);
+  }
+
+  /** Asks, then deletes the selected items. */
+  onItemDelete(): void {
+    this.actions.onItemDelete();
+  }
+
+  /** Deletes the selected items (after the confirmation). */
+  handleOfDelete(): Promise<void> {
+    return this.actions.handleOfDelete();
+  }
+
+  /** Leaves edit mode. */
+  onCancel(): void {
+    this.actions.onCancel();
+  }
+
+  // ---- mentions (chat_mentions) ----
+
+  /** The "@" check of group chats, on every input change. */
+  judgleMsgForRobot(text: string): void {
+    this.mentions.judgleMsgForRobot(text);
+  }
+
+  /** The member sheet of the open group. */
+  showRoboyListPop(): void {
+    this.mentions.showRoboyListPop();
+  }
+
+  /** Marks (or unmarks) a member for the next message and writes its nickname behind the "@". */
+  selectRobotForGroupChat(member: Chat_list): void {
+    this.mentions.selectRobotForGroupChat(member);
+  }
+
+  /** Mentions the sender of a group message ahead of the typed text. */
+  sendGroupRobot(item: HistoryMessageInfo): void {
+    this.mentions.sendGroupRobot(item);
+  }
+
+  // ---- topics (chat_topics) ----
+
+  /** Changes the single chat's topic to the character's topic at `index`. */
+  selectTopic(index: number): Promise<void> {
+    return this.topics.selectTopic(index);
+  }
+
+  /** Hides the topic banner. */
+  closeTopicView(): void {
+    this.topics.closeTopicView();
+  }
+
+  // ---- switching and detail (chat_switch) ----
+
+  /** Shows or hides the switch strip. */
+  toggleRobotList(): void {
+    this.switching.toggleRobotList();
+  }
+
+  /** Switches the chat, in place, to the strip's character at `index`. */
+  setSelectedRobot(index: number): void {
+    this.switching.setSelectedRobot(index);
+  }
+
+  /** Opens the group's or the character's detail page. */
+  toPageDetail(): void {
+    this.switching.toPageDetail();
   }
 
   /** A tap on the page that no control takes: a redraw. */

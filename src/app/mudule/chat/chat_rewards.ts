@@ -1,10 +1,8 @@
-import { createElement } from "react";
 import { isIOS } from "../../../platform/device/device_info";
 import { navigator } from "../../../platform/toolkit/navigator";
 import { tr } from "../../../platform/toolkit/translations";
 import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
-import { RatePage } from "../../dialog/rate/rate_view";
+import { openDialog } from "../../dialog/dialog_names";
 import { AppManager } from "../../manager/AppManager";
 import { NewEventUtils } from "../../manager/NewEventUtils";
 import { UserDataManager } from "../../manager/UserDataManager";
@@ -27,18 +25,16 @@ const CODE_REWARD_CLOSED = 101;
  */
 export function showNoScoreNotice(report: (e: unknown) => void): void {
   try {
-    void navigator.dialog(() =>
-      createElement(NoticeDialog, {
-        title: tr("noticeTitle"),
-        content: tr("noScoreNotice"),
-        rightBtText: tr("newContiute"),
-        onConfirm: () => {
-          navigator.closeModal();
-          void navigator.toNamed(SCORE_PAGE_ROUTE);
-          NewEventUtils.viewClick("popup_diamond", "click_upgrade");
-        },
-      }),
-    );
+    void openDialog("notice", {
+      title: tr("noticeTitle"),
+      content: tr("noScoreNotice"),
+      rightBtText: tr("newContiute"),
+      onConfirm: () => {
+        navigator.closeModal();
+        void navigator.toNamed(SCORE_PAGE_ROUTE);
+        NewEventUtils.viewClick("popup_diamond", "click_upgrade");
+      },
+    });
   } catch (e) {
     report(e);
   }
@@ -71,7 +67,7 @@ export async function ratePromptInstead(state: ChatState): Promise<boolean> {
     await UserDataManager.instance.setHasRate();
     HwqPlatformUtil.instance.showSysComment();
   } else {
-    await navigator.dialog(() => createElement(RatePage));
+    await openDialog("rate");
     state.sentSinceRate = 0;
   }
   return true;

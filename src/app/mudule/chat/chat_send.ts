@@ -58,6 +58,8 @@ export interface SendChat extends GroupChat {
   readonly isClosed: boolean;
   readonly typewriters: TypewriterClock;
   isFirstReply: boolean;
+  /** Grows with every switch to another character. */
+  readonly chatEpoch: number;
   update(): void;
   report(e: unknown): void;
   getNowTime(): string;
@@ -228,6 +230,8 @@ export class ChatSend {
     imageUrl?: string,
   ): Promise<boolean> {
     const chat = this.chat;
+    const epoch = chat.chatEpoch;
+    const kind = chat.state.chatKind;
     this.reward.claim().catch((e: unknown) => chat.report(e));
     let answer: BaseJson<SendMessageResult> | undefined;
     try {
@@ -241,7 +245,7 @@ export class ChatSend {
     }
     let firstReply = false;
     try {
-      if (answer) firstReply = await this.handleAnswer(answer, send, target);
+      if (answer) firstReply = await this.handleAnswer(answer, send, target, epoch, kind);
     } catch (e) {
       chat.report(e);
     } finally {
@@ -256,9 +260,13 @@ export class ChatSend {
     answer: BaseJson<SendMessageResult>,
     send: PendingSend,
     target: number,
+    epoch: number = this.chat.chatEpoch,
+    kind: number = this.chat.state.chatKind,
   ): Promise<boolean> {
     const chat = this.chat;
     const s = chat.state;
+    // After a switch to another character the answer is stored for its own character, not drawn.
+    const here = () => !chat.isClosed && chat.chatEpoch === epoch;
     if (answer.code === CODE_NO_POINTS) {
       this.removeItems([send.userMsg, send.userTimeLine]);
       NewEventUtils.elementShow("popup_diamond");
@@ -272,14 +280,14 @@ export class ChatSend {
     // chat has been left meanwhile; only the drawing is skipped then.
     const word = await this.checkWords(text);
     if (word === 1) {
-      if (!chat.isClosed) showWordTip();
+      if (here()) showWordTip();
       return false;
     }
     if (word === 3) return false;
     let agentId = target;
-    if (s.chatKind === ChatKind.match) {
-      s.robotId = reply.agent_id ?? 0;
-      agentId = s.robotId;
+    if (kind === ChatKind.match) {
+      agentId = reply.agent_id ?? 0;
+      if (here()) s.robotId = agentId;
     }
     send.userMsg.agent_id = reply.agent_id ?? 0;
     send.userMsg.id = decimalInt(reply.user_msg_id ?? "0");
@@ -287,8 +295,8 @@ export class ChatSend {
     UserDataManager.instance.getUserScore().catch((e: unknown) => chat.report(e));
     const line = timeLine(chat.getNowTime());
     send.shown = true;
-    await this.showMsg(reply, agentId, line);
-    if (chat.isFirstReply && s.chatKind === ChatKind.single) {
+    await this.showMsg(reply, agentId, here, line);
+    if (chat.isFirstReply && kind === ChatKind.single) {
       chat.isFirstReply = false;
       return true;
     }
@@ -330,10 +338,14 @@ export class ChatSend {
     this.removeItems([send.placeholder]);
   }
 
-  /** Shows a reply at index 0 (at once or typed out) and stores it whole at once. */
+  /**
+   * Shows a reply at index 0 (at once or typed out) after storing it whole. `draw` says, once it is
+   * stored, whether the chat still shows this character; `line` is the time line drawn above it.
+   */
   async showMsg(
     reply: SendMessageResult,
     agentId: number,
+    draw: boolean | (() => boolean) = true,
     line?: HistoryMessageInfo,
   ): Promise<HistoryMessageInfo> {
     const chat = this.chat;
@@ -352,9 +364,10 @@ export class ChatSend {
     chat.saveToDB(item, full);
     await chat.whenStored();
     const typed = Preference.isReady && new Preference().getSuperInput();
-    if (line && !chat.isClosed) s.chatModels.unshift(line);
-    if (chat.isClosed) {
-      // Left before the answer came: stored, not drawn.
+    const drawn = !chat.isClosed && (typeof draw === "function" ? draw() : draw);
+    if (line && drawn) s.chatModels.unshift(line);
+    if (!drawn) {
+      // Left (or switched to another character) before the answer came: stored, not drawn.
     } else if (typed) {
       const tw = new Typewriter(item, full, () => chat.state.chatModels);
       item.msg_content = tw.firstText;

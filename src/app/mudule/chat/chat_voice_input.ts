@@ -1,7 +1,6 @@
 // Voice input of the chat: hold the microphone to record, release to have the speech turned into
 // text in the input box. Newest wins: every speech-to-text answer carries a stamp, and only the
 // answer of the current stamp may touch the state (a cancel or a newer request makes it stale).
-import { createElement } from "react";
 import {
   type MicrophonePermission,
   microphonePermission,
@@ -17,7 +16,7 @@ import {
 import { navigator } from "../../../platform/toolkit/navigator";
 import { overlay } from "../../../platform/toolkit/overlay";
 import { tr } from "../../../platform/toolkit/translations";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
+import { openDialog } from "../../dialog/dialog_names";
 import { NewEventUtils } from "../../manager/NewEventUtils";
 import type { WhisperReply } from "../../net/AbstractSelvoNexHelper";
 import { AiSelvoHelper } from "../../net/AiSelvoHelper";
@@ -68,9 +67,7 @@ export function defaultVoiceInputDeps(): VoiceInputDeps {
 
 /** The chat's one-button notice, as the controller shows it. */
 export function showOneButtonNotice(title: string, content: string): void {
-  void navigator.dialog(() =>
-    createElement(NoticeDialog, { title, content, singleBt: true, onConfirm: () => navigator.closeModal() }),
-  );
+  void openDialog("notice", { title, content, singleBt: true, onConfirm: () => navigator.closeModal() });
 }
 
 /** A host built on the app's own overlay and notice. */
