@@ -47,6 +47,9 @@ const LAZY = new Map<string, string>([
   ["/newSettingPage", "settings-page"],
   ["/listDemoPage", "lists-demo-page"],
   ["/EASY_LIST_PAGE", "easy-list-page"],
+  ["/createRobotPage", "create-robot-page"],
+  ["/createRobotNext", "create-next-page"],
+  ["/cropImage", "crop-page"],
 ]);
 
 const names = () => navigator.stack.value.map((e) => e.name);

@@ -52,7 +52,16 @@ export class RouteConfig {
         return { default: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
       }),
     },
-    pending(RouteConfig.createRobotPage, "CreaterobotPage"),
+    {
+      name: RouteConfig.createRobotPage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/createrobot/createrobot_view"),
+          import("../mudule/createrobot/createrobot_binding"),
+        ]);
+        return { default: v.CreaterobotPage, binding: b.CreaterobotBinding.dependencies };
+      }),
+    },
     {
       name: RouteConfig.myHistoryRobotsPage,
       page: lazyRoute(async () => {
@@ -73,9 +82,27 @@ export class RouteConfig {
         return { default: v.My_createPage, binding: b.My_createBinding.dependencies };
       }),
     },
-    pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
+    {
+      name: RouteConfig.createRobotNext,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/createrobot_view_next/createrobot_view_next_view"),
+          import("../mudule/createrobot_view_next/createrobot_view_next_binding"),
+        ]);
+        return { default: v.Createrobot_view_nextPage, binding: b.Createrobot_view_nextBinding.dependencies };
+      }),
+    },
     pending(RouteConfig.topicDetailPage, "Topic_detailPage"),
-    pending(RouteConfig.cropImage, "NewImageCropPage"),
+    {
+      name: RouteConfig.cropImage,
+      page: lazyRoute(async () => {
+        const [v, b] = await Promise.all([
+          import("../mudule/crop_image/crop_image_view"),
+          import("../mudule/crop_image/crop_image_binding"),
+        ]);
+        return { default: v.NewImageCropPage, binding: b.CropImageBinding.dependencies };
+      }),
+    },
     pending(RouteConfig.myTopicPage, "My_topicPage"),
     { name: RouteConfig.listDemoPage, page: lazyRoute(() => import("../mudule/lists_demo/lists_demo_view")) },
     { name: RouteConfig.getScorePage, page: lazyRoute(() => import("../mudule/score_task/get_score_view")) },
@@ -120,16 +147,27 @@ declare global {
     /** The navigator, for browser tests driving the stand-ins (never in a native shell). */
     __NAV__?: {
       toNamed(name: string, opts?: { parameters?: Record<string, string>; argument?: unknown }): void;
+      /** Opens a route; its result is appended to `window.__NAV_RESULTS__` when it is popped. */
+      toNamedForResult(
+        name: string,
+        opts?: { parameters?: Record<string, string>; argument?: unknown },
+      ): void;
       back(): void;
       backToHome(): void;
       stack(): { name: string; kind: string; parameters: Record<string, string> }[];
     };
+    __NAV_RESULTS__?: { name: string; result: unknown }[];
   }
 }
 
 if (typeof window !== "undefined" && !Capacitor.isNativePlatform() && window.__HOST_CONFIG__ !== undefined) {
   window.__NAV__ = {
     toNamed: (name, opts) => void navigator.toNamed(name, opts),
+    toNamedForResult: (name, opts) =>
+      void navigator.toNamed(name, opts).then((result) => {
+        window.__NAV_RESULTS__ ??= [];
+        window.__NAV_RESULTS__.push({ name, result });
+      }),
     back: () => navigator.back(),
     backToHome: () => RouteConfig.backToHome(),
     stack: () => navigator.stack.value.map((e) => ({ name: e.name, kind: e.kind, parameters: e.parameters })),
