@@ -12,6 +12,9 @@ const BUILT: Record<string, string> = {
   "/loverobotdetail": "love-detail",
   "/EASY_LIST_PAGE": "easy-list-page",
   "/listDemoPage": "lists-demo-page",
+  "/createRobotPage": "create-robot-page",
+  "/createRobotNext": "create-next-page",
+  "/cropImage": "crop-page",
   "/getScorePage": "score-page",
   "/newSettingPage": "settings-page",
 };
