@@ -8,7 +8,7 @@ import { CreaterobotLogic } from "./createrobot_logic";
 import { charCount, limitChars } from "./text_limit";
 
 let logic: CreaterobotLogic;
-let audit: ReturnType<typeof vi.fn>;
+let audit: ReturnType<typeof vi.fn<(text: string) => Promise<number>>>;
 const toasts: string[] = [];
 const opened = () => navigator.stack.value.filter((e) => e.name === "/createRobotNext").length;
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   await selvo.getToken();
   toasts.length = 0;
   vi.spyOn(overlay, "showToast").mockImplementation((t: string) => void toasts.push(t));
-  audit = vi.fn(async () => 2);
+  audit = vi.fn(async (_t: string) => 2);
   vi.spyOn(MinGanciManager.getInstance(), "containSensitiveWord").mockImplementation(audit);
   logic = registry.put(new CreaterobotLogic());
   await settle();

@@ -16,8 +16,8 @@ import { Createrobot_view_nextLogic, serverGender } from "./createrobot_view_nex
 const IMG = (n: number) => `https://img.example/${n}.png`;
 
 function painted(images: string[], illegal: string[]): BaseJson<AiDrevinStateInfo> {
-  const data = Object.assign(new AiDrevinStateInfo(), { status: 2, images, illegal });
-  return Object.assign(new BaseJson<AiDrevinStateInfo>(), { code: 200, msg: "ok", data });
+  const data = new AiDrevinStateInfo({ id: 1, status: 2, images, illegal });
+  return new BaseJson<AiDrevinStateInfo>({ code: 200, msg: "ok", data });
 }
 
 async function settle(): Promise<void> {
@@ -26,8 +26,10 @@ async function settle(): Promise<void> {
 
 let step1: CreaterobotLogic;
 let logic: Createrobot_view_nextLogic;
-let draw: ReturnType<typeof vi.fn>;
-let audit: ReturnType<typeof vi.fn>;
+let draw: ReturnType<
+  typeof vi.fn<(style: number, prompt: string, third?: unknown) => Promise<BaseJson<AiDrevinStateInfo>>>
+>;
+let audit: ReturnType<typeof vi.fn<(text: string) => Promise<number>>>;
 const toasts: string[] = [];
 
 beforeEach(async () => {
@@ -39,9 +41,9 @@ beforeEach(async () => {
   await selvo.getToken();
   toasts.length = 0;
   vi.spyOn(overlay, "showToast").mockImplementation((t: string) => void toasts.push(t));
-  draw = vi.fn(async () => painted([IMG(1)], ["1"]));
+  draw = vi.fn(async (_s: number, _p: string, _t?: unknown) => painted([IMG(1)], ["1"]));
   vi.spyOn(AiDrawNetHelper.instance, "aiDrevinAndStateQuery").mockImplementation(draw);
-  audit = vi.fn(async () => 2);
+  audit = vi.fn(async (_t: string) => 2);
   vi.spyOn(MinGanciManager.getInstance(), "containSensitiveWord").mockImplementation(audit);
   vi.spyOn(storagePermission, "ensure").mockResolvedValue(true);
   step1 = registry.put(new CreaterobotLogic());
