@@ -45,7 +45,7 @@ function ImageCropPageState({ logic }: { logic: Crop_imageLogic }) {
   const shown = c.shownRect;
   return (
     <div
-      className="ci-crop"
+      className="crp-crop"
       data-testid="crop-view"
       data-aspect={c.aspectRatio}
       data-frame={shown ? [shown.left, shown.top, shown.right, shown.bottom].map(round).join(",") : ""}
@@ -88,26 +88,26 @@ export function NewImageCropPage() {
   }, [logic, imagePath]);
   const c = logic.cropController;
   return (
-    <div className="ci-page" data-testid="crop-page">
-      <img className="cr-bg ci-bg" src={R_Image.home_img_bg()} alt="" draggable={false} />
+    <div className="crp-page" data-testid="crop-page">
+      <img className="crp-bg" src={R_Image.home_img_bg()} alt="" draggable={false} />
       <img
-        className="ci-earth"
+        className="crp-earth"
         src={R_Image.bg_img_earth()}
         alt=""
         draggable={false}
         style={{ top: AppManager.getStatueHeight() }}
       />
-      <div className="ci-title">{tr("cropPic")}</div>
+      <div className="crp-title">{tr("cropPic")}</div>
       {CommonWidget.getPositionedBackButton(() => navigator.back())}
-      <div className="ci-column">
+      <div className="crp-column">
         {/* a new frame after every reset: the view starts again from the controller's rectangle */}
         <ImageCropPageState key={`${c.resetCount}-${c.imageUrl}`} logic={logic} />
-        <div className="ci-ratios">
+        <div className="crp-ratios">
           {logic.ratios.map((label, i) => (
             <button
               key={label}
               type="button"
-              className="ci-ratio"
+              className="crp-ratio"
               data-testid={`crop-ratio-${label}`}
               aria-pressed={i === logic.curRatioIndex}
               onClick={() => logic.setAspectRatio(logic.ratioValues[i]!, label)}
@@ -118,7 +118,7 @@ export function NewImageCropPage() {
         </div>
         <button
           type="button"
-          className="ci-crop-button"
+          className="crp-crop-button"
           data-testid="crop-confirm"
           onClick={() => void logic.cropAndAuthorImage()}
         >
