@@ -448,15 +448,22 @@ test.describe("confirm sheet and dialogs", () => {
 test("a created character greets with its prologue in the chat; CJK and emoji survive the round trip", async ({
   page,
 }) => {
+  // at the limits: ten characters of name, a thousand of personality and of prologue
   const v: StepOne = {
     name: "小雪🌸ユキ👩‍🚀한😀ab",
     avatarDes: "银色短发的女孩 👧",
-    robotDes: "温柔又好奇 🐱 ".repeat(60).trim(),
-    openWord: "你好呀～我是小雪 🌸✨ 今天过得怎么样？",
+    robotDes: `${"温柔又好奇🐱".repeat(166)}四个字啊`,
+    openWord: `${"你好呀～我是小雪🌸✨".repeat(99)}今天过得怎么样呀？！`,
     gender: 1,
   };
   await scriptDraw(page, [{ kind: "draw", states: [2], images: 1 }]);
   await openStepTwo(page, v);
+  await two(page).getByLabel("back").click();
+  // typing beyond the limit is refused
+  await one(page).getByTestId("cr-open-word").fill(`${v.openWord}多`);
+  await expect(one(page).getByTestId("cr-open-word")).toHaveValue(v.openWord!);
+  await one(page).getByTestId("cr-next").click();
+  await expect(two(page).getByTestId("cn-motion").first()).toBeVisible();
   await two(page).getByTestId("cn-call-you").fill("亲爱的🌟".repeat(6));
   await expect(two(page).getByTestId("cn-call-you")).toHaveValue("亲爱的🌟".repeat(5));
   await createWithAiAvatar(page);

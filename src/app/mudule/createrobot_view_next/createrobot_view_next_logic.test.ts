@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetBrowserHost } from "../../../platform/host/browser_host";
 import { storagePermission } from "../../../platform/media/permissions";
 import { registry } from "../../../platform/toolkit/controller";
 import { navigator } from "../../../platform/toolkit/navigator";
@@ -8,7 +9,8 @@ import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
 import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
 import { AiDrevinStateInfo } from "../../../shared/network/aidraw/beans/AiDrevinStateInfo";
 import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import { freshClient, sent } from "../../net/testing";
+import { UserDataManager } from "../../manager/UserDataManager";
+import { freshClient, hostCalls, sent } from "../../net/testing";
 import { CreaterobotLogic } from "../createrobot/createrobot_logic";
 import { ImagePickerHelper } from "../crop_image/image_picker";
 import { Createrobot_view_nextLogic, serverGender } from "./createrobot_view_next_logic";
@@ -202,6 +204,22 @@ describe("creating", () => {
     });
     expect(toasts).toEqual(["robotCreated"]);
   });
+
+  it.each([
+    ["android", "dialog", 0],
+    ["ios", "/HomePage", 1],
+  ] as const)(
+    "on %s a first creation shows the rating dialog, or the system prompt",
+    async (platform, top, prompts) => {
+      resetBrowserHost({ platform });
+      logic.state.avatarUrl = IMG(1);
+      await logic.startCreateRobot();
+      await settle();
+      expect(navigator.top?.kind === "dialog" ? "dialog" : navigator.top?.name).toBe(top);
+      expect(hostCalls("showSysComment")).toHaveLength(prompts);
+      expect(await UserDataManager.instance.getHasRate()).toBe(prompts);
+    },
+  );
 
   it("without templates nothing happens; a flagged reference stops before the address is checked", async () => {
     logic.state.avatarUrl = IMG(1);
