@@ -296,7 +296,7 @@ export class Createrobot_view_nextLogic extends Controller {
       return;
     }
     const offered = s.aiAvatarUrl;
-    void navigator.dialog(() =>
+    const close = openDialog(() =>
       createElement(AvatarNoticeDialog, {
         title: tr("noticeTitle"),
         content: tr("aiAvatarGeneratedNotice"),
@@ -304,7 +304,7 @@ export class Createrobot_view_nextLogic extends Controller {
         onConfirm: () => {
           s.avatarUrl = offered;
           this.update();
-          navigator.closeModal();
+          close();
         },
       }),
     );
@@ -342,14 +342,14 @@ export class Createrobot_view_nextLogic extends Controller {
 
   /** The notice of "Start" without an avatar: its left button ("confirm") opens the gallery. */
   showPicAvatarDialog(): void {
-    void navigator.dialog(() =>
+    const close = openDialog(() =>
       createElement(NoticeDialog, {
         title: tr("avatarGenerating"),
         content: tr("avatrGeneratingNotice"),
         leftBtText: tr("confirm"),
         onLeftClick: () => void this.getAvatarFromLocal(),
         rightBtText: tr("cancel"),
-        onConfirm: () => navigator.closeModal(),
+        onConfirm: () => close(),
       }),
     );
   }
@@ -459,6 +459,15 @@ export class Createrobot_view_nextLogic extends Controller {
     }
     void navigator.dialog(() => createElement(RatePage));
   }
+}
+
+/** Shows a dialog; answers what closes that dialog (and nothing opened above it). */
+function openDialog(render: () => ReturnType<typeof createElement>): () => void {
+  void navigator.dialog(render);
+  const entry = navigator.top;
+  return () => {
+    if (entry) navigator.remove(entry);
+  };
 }
 
 /** Back to the home page, on its explore tab. */
