@@ -1,52 +1,32 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
 
-/** Routes whose screens are built, with the test id of their page. */
-const BUILT: Record<string, string> = {
-  "/explorePage": "explore-tab",
-  "/aiChatPage": "chat-page",
-  "/robotDetailPage": "robot-detail",
-  "/myHistoryRobotsPage": "history-page",
-  "/myCreateRobotsPage": "my-create-page",
-  "/homesearch": "search-page",
-  "/loverobotdetail": "love-detail",
-  "/EASY_LIST_PAGE": "easy-list-page",
-  "/listDemoPage": "lists-demo-page",
-  "/getScorePage": "score-page",
-  "/newSettingPage": "settings-page",
-  "/topicDetailPage": "topic-detail-page",
-  "/myTopicPage": "my-topic-page",
-  "/createGroupPage": "create-group-page",
-  "/myGroupPage": "my-group-page",
-  "/groupDetailPage": "group-detail-page",
-  "/bigimagedetail": "bigimage-page",
-};
-
+/** Every route, with the test id of its page and what it is opened with. */
 const ROUTES: [string, string, { parameters?: Record<string, string>; argument?: unknown }][] = [
-  ["/EASY_LIST_PAGE", "MyPage", {}],
-  ["/explorePage", "ExplorePage", {}],
-  ["/aiChatPage", "ChatPage", { argument: { robot: { id: 7, nickname: "Mia" } } }],
-  ["/robotDetailPage", "RobotdetailPage", { parameters: { robotId: "12", from: "listItem" } }],
-  ["/createRobotPage", "CreaterobotPage", {}],
-  ["/myHistoryRobotsPage", "History_robotPage", {}],
-  ["/myCreateRobotsPage", "My_createPage", {}],
-  ["/createRobotNext", "Createrobot_view_nextPage", {}],
+  ["/EASY_LIST_PAGE", "easy-list-page", {}],
+  ["/explorePage", "explore-tab", {}],
+  ["/aiChatPage", "chat-page", { argument: { robot: { id: 7, nickname: "Mia" } } }],
+  ["/robotDetailPage", "robot-detail", { parameters: { robotId: "12", from: "listItem" } }],
+  ["/createRobotPage", "create-robot-page", {}],
+  ["/myHistoryRobotsPage", "history-page", {}],
+  ["/myCreateRobotsPage", "my-create-page", {}],
+  ["/createRobotNext", "create-next-page", {}],
   [
     "/topicDetailPage",
-    "Topic_detailPage",
+    "topic-detail-page",
     { parameters: { from: "create_new", robotId: "12", topicId: "3" } },
   ],
-  ["/cropImage", "NewImageCropPage", {}],
-  ["/myTopicPage", "My_topicPage", {}],
-  ["/listDemoPage", "Lists_demoPage", {}],
-  ["/getScorePage", "Get_scorePage", {}],
-  ["/createGroupPage", "Create_groupPage", {}],
-  ["/myGroupPage", "My_groupPage", {}],
-  ["/groupDetailPage", "Group_detailPage", { parameters: { groupId: "4", from: "chatPage" } }],
-  ["/homesearch", "HomesearchPage", {}],
-  ["/loverobotdetail", "LoverobotdetailPage", { argument: { id: 9, nickname: "Lou" } }],
-  ["/bigimagedetail", "BigimagePage", { argument: "https://img.example/cat.png" }],
-  ["/newSettingPage", "NewSettingPage", {}],
+  ["/cropImage", "crop-page", {}],
+  ["/myTopicPage", "my-topic-page", {}],
+  ["/listDemoPage", "lists-demo-page", {}],
+  ["/getScorePage", "score-page", {}],
+  ["/createGroupPage", "create-group-page", {}],
+  ["/myGroupPage", "my-group-page", {}],
+  ["/groupDetailPage", "group-detail-page", { parameters: { groupId: "4", from: "chatPage" } }],
+  ["/homesearch", "search-page", {}],
+  ["/loverobotdetail", "love-detail", { argument: { id: 9, nickname: "Lou" } }],
+  ["/bigimagedetail", "bigimage-page", { argument: "https://img.example/cat.png" }],
+  ["/newSettingPage", "settings-page", {}],
 ];
 
 async function open(page: Page, name: string, opts: object): Promise<void> {
@@ -64,31 +44,16 @@ test.describe("route table", () => {
   test("every route opens by name with its parameters or argument; its back button returns", async ({
     page,
   }) => {
-    for (const [name, pageName, opts] of ROUTES) {
+    for (const [name, testId, opts] of ROUTES) {
       await open(page, name, opts);
       const route = page.locator(`[data-route="${name}"]`);
-      const built = BUILT[name];
-      if (built) {
-        await expect(route.getByTestId(built).first()).toBeAttached();
-        // a first chat opens its first-use prompt: each back press closes what is on top
-        for (let i = 0; i < 3 && (await route.count()) > 0; i++) {
-          const depth = (await stackNames(page)).length;
-          await page.goBack();
-          await expect.poll(async () => (await stackNames(page)).length).toBeLessThan(depth);
-        }
-        await expect(route).toHaveCount(0);
-        expect(await stackNames(page)).toEqual(["/", "/HomePage"]);
-        continue;
+      await expect(route.getByTestId(testId).first()).toBeAttached();
+      // a first chat opens its first-use prompt: each back press closes what is on top
+      for (let i = 0; i < 3 && (await route.count()) > 0; i++) {
+        const depth = (await stackNames(page)).length;
+        await page.goBack();
+        await expect.poll(async () => (await stackNames(page)).length).toBeLessThan(depth);
       }
-      await expect(route.getByTestId("pending-page")).toHaveAttribute("data-page", pageName);
-      await expect(route.getByTestId("pending-route")).toHaveText(name);
-      for (const [k, v] of Object.entries(opts.parameters ?? {})) {
-        await expect(route.getByTestId(`pending-param-${k}`)).toContainText(v);
-      }
-      if (opts.argument !== undefined) {
-        await expect(route.getByTestId("pending-argument")).toContainText(JSON.stringify(opts.argument));
-      }
-      await route.getByLabel("back").click();
       await expect(route).toHaveCount(0);
       expect(await stackNames(page)).toEqual(["/", "/HomePage"]);
     }
@@ -114,11 +79,5 @@ test.describe("route table", () => {
     await page.goBack();
     await expect(page.locator('[data-route="/homesearch"]')).toHaveCount(0);
     expect(await stackNames(page)).toEqual(["/", "/HomePage"]);
-  });
-
-  test("a pending page looks tidy", async ({ page }, info) => {
-    await open(page, "/topicDetailPage", { parameters: { from: "create_new", robotId: "12", topicId: "3" } });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: info.outputPath("pending-page.png") });
   });
 });

@@ -1,7 +1,6 @@
 import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { type DialogDef, dialogs } from "../../platform/toolkit/dialogs";
 import { SuperinputleadPage } from "../mudule/superinputlead/superinputlead_view";
-import { PendingSheet } from "../widgets/PendingSheet";
 import type { DialogName } from "./dialog_names";
 import { NoticeDialog } from "./NoticeDialog";
 import { RatePage } from "./rate/rate_view";
@@ -22,10 +21,13 @@ function lazyView<P extends object>(
 export const DialogConfig: readonly Entry[] = [
   { name: "notice", build: (a) => createElement(NoticeDialog, a) },
   { name: "scoreNotice", build: (a) => createElement(ScoreNoticeDialog, a) },
+  {
+    name: "avatarNotice",
+    build: lazyView(async () => (await import("./AvatarNoticeDialog")).AvatarNoticeDialog),
+  },
   { name: "tipAlert", build: (a) => createElement(TipAlertDialog, a) },
   { name: "rate", build: () => createElement(RatePage) },
   { name: "superinputLead", build: (a) => createElement(SuperinputleadPage, a) },
-  { name: "pendingSheet", kind: "sheet", dismissible: false, build: (a) => createElement(PendingSheet, a) },
   {
     name: "topicSheet",
     kind: "sheet",

@@ -27,12 +27,6 @@ export interface TipAlertArgs {
   onTap?: () => void;
 }
 
-export interface PendingSheetArgs {
-  /** The name of the sheet's screen, not part of the app yet. */
-  name: string;
-  values: Record<string, string>;
-}
-
 export interface SuperinputLeadArgs {
   /** The lead's use button, after the lead closed. */
   onUse: () => void;
@@ -52,11 +46,11 @@ export interface DialogArgs {
   /** The first-use lead of the reply mode. */
   superinputLead: SuperinputLeadArgs;
   notice: NoticeDialogArgs;
+  /** Offers a new AI avatar in place of the one shown. */
+  avatarNotice: { title: string; content: string; imageUrl: string; onConfirm: () => void };
   /** The points notice of a task. */
   scoreNotice: { message: string };
   tipAlert: TipAlertArgs;
-  /** A sheet that only its own controls close. */
-  pendingSheet: PendingSheetArgs;
   /** The topic-linking sheet of a character (closes only through its own controls). */
   topicSheet: TopicSheetArgs;
   /** The member sheet of a group chat's "@". */
@@ -72,6 +66,14 @@ export interface DialogArgs {
 }
 
 export type DialogName = keyof DialogArgs;
+
+/** Opens a dialog of the table and answers what closes that dialog only. */
+export function openOwnDialog<K extends DialogName>(
+  name: K,
+  ...args: DialogArgs[K] extends undefined ? [] : [DialogArgs[K]]
+): () => void {
+  return dialogs.openOwn(name, args[0]);
+}
 
 /** Opens a dialog of the table by name. */
 export function openDialog<K extends DialogName, R = unknown>(

@@ -6,7 +6,6 @@ import { navigator } from "../../platform/toolkit/navigator";
 import { NavigatorView } from "../../platform/toolkit/views";
 import { fakeTransport, freshClient, viaStandin } from "../net/testing";
 import { Preference } from "../preference/Preference";
-import { argumentText } from "./PendingPage";
 import { RouteConfig } from "./RouteConfig";
 
 const TABLE = [
@@ -52,6 +51,9 @@ const LAZY = new Map<string, string>([
   ["/myGroupPage", "my-group-page"],
   ["/groupDetailPage", "group-detail-page"],
   ["/bigimagedetail", "bigimage-page"],
+  ["/createRobotPage", "create-robot-page"],
+  ["/createRobotNext", "create-next-page"],
+  ["/cropImage", "crop-page"],
 ]);
 
 const names = () => navigator.stack.value.map((e) => e.name);
@@ -93,28 +95,6 @@ describe("opening routes by name", () => {
     expect(screen.queryAllByTestId("pending-page")).toEqual([]);
   });
 
-  it.each(TABLE.slice(1).filter(([n]) => !BUILT.has(n) && !LAZY.has(n)))("%s opens %s", (name, page) => {
-    act(() => void navigator.toNamed(name));
-    const shown = screen.getAllByTestId("pending-page").at(-1)!;
-    expect(shown.dataset.page).toBe(page);
-    expect(screen.getAllByTestId("pending-route").at(-1)!.textContent).toBe(name);
-  });
-
-  it("parameters and the argument reach the page, shown as text", () => {
-    act(
-      () =>
-        void navigator.toNamed("/createRobotNext", {
-          parameters: { from: "listItem", robotId: "12" },
-        }),
-    );
-    expect(screen.getByTestId("pending-param-from").textContent).toBe("fromlistItem");
-    expect(screen.getByTestId("pending-param-robotId").textContent).toBe("robotId12");
-    act(() => void navigator.toNamed("/cropImage", { argument: "https://img.example/a.png" }));
-    expect(screen.getAllByTestId("pending-argument").at(-1)!.textContent).toBe(
-      'argument"https://img.example/a.png"',
-    );
-  });
-
   it("the back button pops; a return to the home page pops until /HomePage", () => {
     act(() => void navigator.toNamed("/createGroupPage"));
     act(() => void navigator.toNamed("/aiChatPage", { argument: { group: { id: 3 }, from: "createGroup" } }));
@@ -125,28 +105,5 @@ describe("opening routes by name", () => {
     act(() => RouteConfig.backToHome());
     expect(names()).toEqual(["/", "/HomePage"]);
     expect(screen.getByTestId("home")).toBeTruthy();
-  });
-});
-
-describe("argumentText", () => {
-  it.each<[string, unknown, string]>([
-    ["nothing", undefined, ""],
-    ["a text", "a.png", '"a.png"'],
-    [
-      "a map with a record",
-      { robot: { toJson: () => ({ id: 5, nickname: "Mia" }) } },
-      '{"robot":{"id":5,"nickname":"Mia"}}',
-    ],
-    ["a list", [1, 2], "[1,2]"],
-  ])("%s", (_n, arg, text) => {
-    expect(argumentText(arg)).toBe(text);
-  });
-
-  it("a cycle and a long value stay short and safe", () => {
-    const a: Record<string, unknown> = { name: "x".repeat(1000) };
-    a.self = a;
-    const t = argumentText(a);
-    expect(t.length).toBeLessThanOrEqual(601);
-    expect(t.endsWith("…")).toBe(true);
   });
 });

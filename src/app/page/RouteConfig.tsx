@@ -3,12 +3,6 @@ import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
 import { ExploreBinding } from "../mudule/explore/explore_binding";
 import { ExplorePage } from "../mudule/explore/explore_view";
 import { HomePage } from "./home/HomePage";
-import { PendingPage } from "./PendingPage";
-
-/** A route whose screen is not part of the app yet: it opens the pending page with the screen's name. */
-function pending(name: string, page: string): RouteDef {
-  return { name, page: () => <PendingPage page={page} /> };
-}
 
 /**
  * The app's one table of named routes. The home page and its explore tab are the start screen and
@@ -58,7 +52,13 @@ export class RouteConfig {
       ]);
       return { Page: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
     }),
-    pending(RouteConfig.createRobotPage, "CreaterobotPage"),
+    lazyRoute(RouteConfig.createRobotPage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/createrobot/createrobot_view"),
+        import("../mudule/createrobot/createrobot_binding"),
+      ]);
+      return { Page: v.CreaterobotPage, binding: b.CreaterobotBinding.dependencies };
+    }),
     lazyRoute(RouteConfig.myHistoryRobotsPage, async () => {
       const [v, b] = await Promise.all([
         import("../mudule/history_robot/history_robot_view"),
@@ -73,7 +73,13 @@ export class RouteConfig {
       ]);
       return { Page: v.My_createPage, binding: b.My_createBinding.dependencies };
     }),
-    pending(RouteConfig.createRobotNext, "Createrobot_view_nextPage"),
+    lazyRoute(RouteConfig.createRobotNext, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/createrobot_view_next/createrobot_view_next_view"),
+        import("../mudule/createrobot_view_next/createrobot_view_next_binding"),
+      ]);
+      return { Page: v.Createrobot_view_nextPage, binding: b.Createrobot_view_nextBinding.dependencies };
+    }),
     lazyRoute(RouteConfig.topicDetailPage, async () => {
       const [v, b] = await Promise.all([
         import("../mudule/topic_detail/topic_detail_view"),
@@ -81,7 +87,13 @@ export class RouteConfig {
       ]);
       return { Page: v.Topic_detailPage, binding: b.Topic_detailBinding.dependencies };
     }),
-    pending(RouteConfig.cropImage, "NewImageCropPage"),
+    lazyRoute(RouteConfig.cropImage, async () => {
+      const [v, b] = await Promise.all([
+        import("../mudule/crop_image/crop_image_view"),
+        import("../mudule/crop_image/crop_image_binding"),
+      ]);
+      return { Page: v.NewImageCropPage, binding: b.CropImageBinding.dependencies };
+    }),
     lazyRoute(RouteConfig.myTopicPage, async () => {
       const [v, b] = await Promise.all([
         import("../mudule/my_topic/my_topic_view"),

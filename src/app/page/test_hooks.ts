@@ -19,10 +19,17 @@ declare global {
     /** The navigator. */
     __NAV__?: {
       toNamed(name: string, opts?: { parameters?: Record<string, string>; argument?: unknown }): void;
+      /** Opens a route; its result is appended to `window.__NAV_RESULTS__` when it is popped. */
+      toNamedForResult(
+        name: string,
+        opts?: { parameters?: Record<string, string>; argument?: unknown },
+      ): void;
       back(): void;
       backToHome(): void;
       stack(): StackEntryView[];
     };
+    /** The results of the routes opened by `__NAV__.toNamedForResult`, as they were popped. */
+    __NAV_RESULTS__?: { name: string; result: unknown }[];
     /** The chat-service facade, once its `init` has run. */
     __SELVO__?: AiSelvoHelper;
     /** The word filter. */
@@ -35,6 +42,11 @@ declare global {
 export function installTestHooks(): void {
   window.__NAV__ = {
     toNamed: (name, opts) => void navigator.toNamed(name, opts),
+    toNamedForResult: (name, opts) =>
+      void navigator.toNamed(name, opts).then((result) => {
+        window.__NAV_RESULTS__ ??= [];
+        window.__NAV_RESULTS__.push({ name, result });
+      }),
     back: () => navigator.back(),
     backToHome: () => RouteConfig.backToHome(),
     stack: () => navigator.stack.value.map((e) => ({ name: e.name, kind: e.kind, parameters: e.parameters })),

@@ -37,6 +37,15 @@ class DialogTable {
     }
     return navigator.dialog<R>(render, { barrierDismissible: def.dismissible ?? true });
   }
+
+  /** Opens `name` and answers what closes that dialog only (never one opened above it). */
+  openOwn(name: string, args?: unknown): () => void {
+    void this.open(name, args);
+    const entry = navigator.top;
+    return () => {
+      if (entry) navigator.remove(entry);
+    };
+  }
 }
 
 export const dialogs = new DialogTable();

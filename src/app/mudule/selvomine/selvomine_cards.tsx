@@ -6,7 +6,7 @@ import { R_Image } from "../../r.g";
 import { UI } from "../../UI";
 import { CommonWidget } from "../../widgets/CommonWidget";
 import { NetImage } from "../../widgets/NetImage";
-import { pendingSheet } from "../../widgets/PendingSheet";
+import { showSheetAboutTheTopic } from "../my_topic/topic_item_view";
 
 /** One section of the my page: its title, the header action and the body card. */
 export function MineSection({
@@ -92,9 +92,7 @@ export function TopicCard({ topic }: { topic: TopicDetailInfo }) {
       className="sm-card"
       data-testid="topic-card"
       style={{ backgroundImage: `url(${R_Image.bg_home_robot_item()})` }}
-      onClick={() =>
-        void navigator.bottomSheet(() => pendingSheet("Robot_sheet_about_topicPage", { topicId: id }))
-      }
+      onClick={() => void showSheetAboutTheTopic(topic)}
     >
       <NetImage
         url={topic.agent_avatar ?? ""}
