@@ -10,23 +10,13 @@ import { UI } from "../UI";
 import { GradientButton, GreyButton } from "../widgets/DialogButton";
 import { useCloseModal } from "./dialog_base";
 import "./dialog.css";
+import { limitChars } from "../../platform/toolkit/graphemes";
 
 /** Longest prompt, in characters as the user sees them. */
 export const PROMPT_MAX_CHARS = 500;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 /** The first `max` user-perceived characters of `text`. */
-export function clipGraphemes(text: string, max: number): string {
-  let n = 0;
-  let end = 0;
-  for (const s of segmenter.segment(text)) {
-    if (n === max) return text.slice(0, end);
-    n++;
-    end = s.index + s.segment.length;
-  }
-  return text;
-}
+export const clipGraphemes = limitChars;
 
 /** The chat's prompt dialog for an AI picture. */
 export function AigenerateDialog({

@@ -4,6 +4,8 @@
  * with its text). A view attaches itself to these; a controller only reads and writes them.
  */
 
+import { graphemes } from "./graphemes";
+
 type Listener = () => void;
 
 /** The text and selection of one input box. The view mirrors `text` into its field. */
@@ -134,15 +136,6 @@ export function canvasMeasure(fontPx: number): Measure | null {
     ctx.font = `400 ${fontPx}px sans-serif`;
     return ctx.measureText(text).width;
   };
-}
-
-const segmenter =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : null;
-
-function graphemes(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** Lines of one paragraph without line breaks: words wrap, a word wider than the line breaks itself. */

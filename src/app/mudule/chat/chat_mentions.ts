@@ -1,28 +1,9 @@
+import { graphemeBefore, graphemes } from "../../../platform/toolkit/graphemes";
 import type { Chat_list } from "../../data/GroupInfoDetail";
 import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
 import { openDialog } from "../../dialog/dialog_names";
 import type { ChatHost } from "./chat_host";
 import { ChatKind } from "./chat_state";
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-/** The user-perceived characters of `text`. */
-export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
-
-/**
- * The position, in user-perceived characters, of the character just before a UTF-16 cursor offset
- * (0 at the start). A cursor inside a character counts that character as before it.
- */
-export function graphemeBefore(text: string, utf16Cursor: number): number {
-  let count = 0;
-  for (const s of segmenter.segment(text)) {
-    if (s.index >= utf16Cursor) break;
-    count += 1;
-  }
-  return Math.max(0, count - 1);
-}
 
 /** `text` with `insert` put in after the character at `position`, or at the end when none follows it. */
 export function insertAfter(text: string, position: number, insert: string): string {
@@ -31,6 +12,8 @@ export function insertAfter(text: string, position: number, insert: string): str
   else chars.push(insert);
   return chars.join("");
 }
+
+export { graphemeBefore, graphemes };
 
 /** "@" mentions of group members, typed or quoted from a member's message. */
 export class ChatMentions {

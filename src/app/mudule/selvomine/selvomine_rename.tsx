@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { limitChars } from "../../../platform/toolkit/graphemes";
 import { w } from "../../../platform/toolkit/screen";
 import { tr } from "../../../platform/toolkit/translations";
 import { SensitiveAnswer } from "../../../shared/manager/MinGanciManager";
@@ -10,20 +11,6 @@ import { GradientButton, GreyButton } from "../../widgets/DialogButton";
 
 /** A nickname holds at most this many characters (as a person counts them). */
 export const NICKNAME_MAX = 10;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-/** The text cut to its first `max` characters (grapheme clusters, so an emoji is one). */
-export function limitChars(text: string, max: number): string {
-  let out = "";
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
-}
 
 /**
  * The one-line input dialog of the nickname: confirm with an empty text just closes; a text with a
