@@ -283,6 +283,8 @@ test.describe("explore tab", () => {
     page,
   }) => {
     await script(page.request, { service: "chat", path: "/api/user/appLogin", status: 500 });
+    // without the painting token too: nothing logs in at start
+    await script(page.request, { service: "draw", path: "/api/user/appLogin", status: 500 });
     await openApp(page, { platform: "android", readyAfterMs: 100 });
     await expect(page.getByTestId("toast")).toBeVisible();
     await expect(tab(page).getByTestId("list-empty")).toBeVisible();

@@ -174,6 +174,8 @@ test.describe("group detail", () => {
       return (await s.myGroupChatList("1", 1, 10)).data!.data![0]!;
     });
     await nav(page, "/aiChatPage", {});
+    // the chat's first-use lead comes once its screen is loaded
+    await page.getByTestId("lead-cancel").click();
     await nav(page, `/groupDetailPage?groupId=${group.id}&from=chatPage`);
     const d = route(page, "/groupDetailPage");
     await expect(d.getByTestId("group-name")).toHaveText(group.name);
