@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { srcAlias } from "./scripts/src_alias";
 
 /** Node modules that the sql.js glue names only on its Node.js path; the browser build never calls them. */
 const NODE_ONLY = new Set(["fs", "path", "crypto"]);
@@ -59,6 +60,7 @@ function preloadStartSoon(): Plugin {
 
 export default defineConfig({
   plugins: [react(), sqlJsNodeImports(), preloadStartSoon()],
+  resolve: { alias: srcAlias },
   build: {
     outDir: "dist",
     sourcemap: false,

@@ -23,11 +23,11 @@ describe("the source's imports", () => {
     expect(up).toEqual([]);
   });
 
-  it("the loop finder sees a loop through a type-only import", () => {
+  it("the loop finder sees a loop through a type-only import and the alias", () => {
     const dir = mkdtempSync(join(tmpdir(), "imports-"));
     mkdirSync(join(dir, "a"));
     writeFileSync(join(dir, "a", "x.ts"), 'import type { Y } from "./y";\nexport type X = Y;\n');
-    writeFileSync(join(dir, "a", "y.ts"), 'import { x } from "./x";\nexport type Y = number;\nvoid x;\n');
+    writeFileSync(join(dir, "a", "y.ts"), 'import { x } from "#/a/x";\nexport type Y = number;\nvoid x;\n');
     writeFileSync(join(dir, "a", "z.ts"), 'import "./x";\n');
     expect(importLoops(importGraph(dir))).toEqual([["a/x.ts", "a/y.ts"]]);
   });

@@ -1,7 +1,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 
-/** The static imports (type-only ones included) between the source files under `root`. */
+/**
+ * The static imports (type-only ones included) between the source files under `root`: relative ones
+ * and those through the "#/" alias of `root`.
+ */
 export function importGraph(root: string): Map<string, string[]> {
   const files: string[] = [];
   const walk = (dir: string) => {
@@ -13,12 +16,13 @@ export function importGraph(root: string): Map<string, string[]> {
   };
   walk(root);
   const graph = new Map<string, string[]>();
-  const spec = /^\s*(?:import|export)\s[^;]*?\sfrom\s+"(\.[^"]+)"|^\s*import\s+"(\.[^"]+)"/gm;
+  const spec = /^\s*(?:import|export)\s[^;]*?\sfrom\s+"((?:\.|#\/)[^"]+)"|^\s*import\s+"((?:\.|#\/)[^"]+)"/gm;
   for (const f of files) {
     const text = readFileSync(f, "utf8");
     const deps: string[] = [];
     for (const m of text.matchAll(spec)) {
-      const target = resolveImport(dirname(f), m[1] ?? m[2]!);
+      const s = m[1] ?? m[2]!;
+      const target = s.startsWith("#/") ? resolveImport(root, s.slice(2)) : resolveImport(dirname(f), s);
       if (target) deps.push(relative(root, target));
     }
     graph.set(relative(root, f), deps);

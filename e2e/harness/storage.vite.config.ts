@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { srcAlias } from "../../scripts/src_alias";
 
 // Builds the storage harness page used only by e2e/storage.spec.ts and bench/db_write.bench.ts; never
 // part of the app build.
@@ -7,6 +8,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 
 export default defineConfig({
   root: here,
+  resolve: { alias: srcAlias },
   logLevel: "error",
   worker: { format: "es" },
   build: {

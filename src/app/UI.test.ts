@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { resetBrowserHost } from "../platform/host/browser_host";
-import { navigator as appNavigator } from "../platform/toolkit/navigator";
-import { sp } from "../platform/toolkit/screen";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { navigator as appNavigator } from "#/platform/toolkit/navigator";
+import { sp } from "#/platform/toolkit/screen";
 import { RobotDetailInfo } from "./data/RobotDetailInfo";
 import { R_Image } from "./r.g";
 import { languageCodeFor, UI } from "./UI";

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { deviceLocale, isIOS } from "../platform/device/device_info";
-import { sp } from "../platform/toolkit/screen";
-import { tr } from "../platform/toolkit/translations";
+import { deviceLocale, isIOS } from "#/platform/device/device_info";
+import { sp } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
 import type { RobotDetailInfo } from "./data/RobotDetailInfo";
 import { openDialog } from "./dialog/dialog_names";
 import { NewEventUtils } from "./manager/NewEventUtils";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { redact } from "../shared/utils/redact";
+import { redact } from "#/shared/utils/redact";
 import { loadConfig } from "./config";
 
 describe("settings", () => {

@@ -1,5 +1,5 @@
-import { initSharedSettings } from "../shared/settings";
-import { addSecret } from "../shared/utils/redact";
+import { initSharedSettings } from "#/shared/settings";
+import { addSecret } from "#/shared/utils/redact";
 
 /** The app's settings, fixed at build time (`VITE_…` variables); the defaults point at the stand-ins. */
 export interface AppConfig {

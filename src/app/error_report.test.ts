@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetBrowserHost } from "../platform/host/browser_host";
+import { resetBrowserHost } from "#/platform/host/browser_host";
 import { reportToolkitError, reportZoneError, toolkitErrorText, zoneErrorText } from "./error_report";
 
 const reports = () =>

@@ -1,5 +1,5 @@
-import { ENGINE_READINESS_MARKER } from "../platform/toolkit/navigator";
-import { HwqPlatformUtil } from "../shared/HwqPlatformUtil";
+import { ENGINE_READINESS_MARKER } from "#/platform/toolkit/navigator";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 function describe(error: unknown): { text: string; stack: string } {
   if (error instanceof Error) return { text: error.toString(), stack: error.stack ?? "" };

@@ -7,7 +7,7 @@ import { Application, buildApp } from "./page/Application";
 /** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
 async function installStandIns(): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
-  const { installBrowserHost } = await import("../platform/host/browser_host");
+  const { installBrowserHost } = await import("#/platform/host/browser_host");
   installBrowserHost();
   if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
 }
@@ -17,7 +17,7 @@ async function installStandIns(): Promise<void> {
  * home's start still opens the database at its own step.
  */
 function warmDatabaseEngine(): void {
-  import("../platform/storage/engine_opfs").then((m) => m.warmSqlWorker()).catch(reportZoneError);
+  import("#/platform/storage/engine_opfs").then((m) => m.warmSqlWorker()).catch(reportZoneError);
 }
 
 function main(): void {

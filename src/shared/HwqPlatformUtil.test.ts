@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { resetBrowserHost } from "../platform/host/browser_host";
-import { dispatchHostCall } from "../platform/host/HostChannel";
-import { refreshScreen } from "../platform/toolkit/screen";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { dispatchHostCall } from "#/platform/host/HostChannel";
+import { refreshScreen } from "#/platform/toolkit/screen";
 import { BaseApplicationController } from "./base/BaseApplicationController";
 import { HOST_CHANNEL_NAME, HwqPlatformUtil } from "./HwqPlatformUtil";
 import { ChannelManager } from "./manager/ChannelManager";

@@ -1,5 +1,5 @@
-import { isAndroid, isIOS } from "../platform/device/device_info";
-import { HostChannel } from "../platform/host/HostChannel";
+import { isAndroid, isIOS } from "#/platform/device/device_info";
+import { HostChannel } from "#/platform/host/HostChannel";
 
 export const HOST_CHANNEL_NAME = "com.tarvik.app.channel";
 

@@ -8,7 +8,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const Replace_data_arrKeys = keyTable("Replace_data_arr", {
   id: int.required,

@@ -8,7 +8,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const CatRobotInfoKeys = keyTable("CatRobotInfo", {
   id: int.optional,

@@ -1,4 +1,4 @@
-import { keyTable, readRecord, recordClass, text } from "../../shared/generated/json/json_reader";
+import { keyTable, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
 
 export const ChangeTopicResultKeys = keyTable("ChangeTopicResult", {
   /** The character's opening line for the new topic. */

@@ -5,7 +5,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const CreateGroupInfoKeys = keyTable("CreateGroupInfo", {
   /** Id of the new group as a decimal text (unlike the integer id of GroupInfoDetail). */

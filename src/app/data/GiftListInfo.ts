@@ -6,7 +6,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const GiftListInfoKeys = keyTable("GiftListInfo", {
   /** Task id, sent back when the task is completed. */

@@ -8,7 +8,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const Chat_listKeys = keyTable("Chat_list", {
   /** Character id. */

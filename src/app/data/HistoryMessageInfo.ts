@@ -1,11 +1,4 @@
-import {
-  type Init,
-  int,
-  keyTable,
-  readRecord,
-  recordClass,
-  text,
-} from "../../shared/generated/json/json_reader";
+import { type Init, int, keyTable, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
 
 export const HistoryMessageInfoKeys = keyTable("HistoryMessageInfo", {
   /** Message id on the chat service; the reply placeholder made on the device holds -1. */

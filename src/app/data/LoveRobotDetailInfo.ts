@@ -8,7 +8,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const Replys_jsonKeys = keyTable("Replys_json", {
   /** Each text holds a JSON array of candidate notification texts. */

@@ -6,7 +6,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const LoveRobotInfoKeys = keyTable("LoveRobotInfo", {
   /** Template id of the match character. */

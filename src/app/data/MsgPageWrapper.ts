@@ -1,4 +1,4 @@
-import { any, int, keyTable, readRecord, within } from "../../shared/generated/json/json_reader";
+import { any, int, keyTable, readRecord, within } from "#/shared/generated/json/json_reader";
 
 const MsgPageWrapperKeys = keyTable("MsgPageWrapper", {
   page: int.optional.validatedOnly,

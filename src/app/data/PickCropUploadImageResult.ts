@@ -1,4 +1,4 @@
-import { textForm } from "../../shared/generated/json/text_form";
+import { textForm } from "#/shared/generated/json/text_form";
 
 /** Result of picking one gallery image, auditing it and uploading it. Every field starts empty. */
 export class PickCropUploadImageResult {

@@ -1,5 +1,5 @@
-import { int, keyTable, readRecord, recordClass, text } from "../../shared/generated/json/json_reader";
-import { textForm } from "../../shared/generated/json/text_form";
+import { int, keyTable, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
+import { textForm } from "#/shared/generated/json/text_form";
 
 export const RobotCategoryInfoKeys = keyTable("RobotCategoryInfo", {
   id: int.optional,

@@ -6,7 +6,7 @@ import {
   record,
   recordClass,
   text,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const Head_desc_listKeys = keyTable("Head_desc_list", {
   id: int.optional.validatedOnly,

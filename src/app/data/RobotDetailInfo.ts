@@ -8,7 +8,7 @@ import {
   record,
   recordClass,
   text,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const Topict_listKeys = keyTable("Topict_list", {
   topic_id: int.optional,

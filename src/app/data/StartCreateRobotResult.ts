@@ -1,4 +1,4 @@
-import { keyTable, readRecord, recordClass, text } from "../../shared/generated/json/json_reader";
+import { keyTable, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
 
 export const StartCreateRobotResultKeys = keyTable("StartCreateRobotResult", {
   /** Id of the new character, as a decimal text. */

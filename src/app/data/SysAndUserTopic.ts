@@ -1,4 +1,4 @@
-import { keyTable, listOf, readRecord, record, recordClass } from "../../shared/generated/json/json_reader";
+import { keyTable, listOf, readRecord, record, recordClass } from "#/shared/generated/json/json_reader";
 import { TopicDetailInfo } from "./TopicDetailInfo";
 
 export const SysAndUserTopicKeys = keyTable("SysAndUserTopic", {

@@ -7,7 +7,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const UserKeys = keyTable("User", {
   id: int.required,

@@ -5,7 +5,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const TextToVoiceInfoKeys = keyTable("TextToVoiceInfo", {
   /** Token of the speech job on the service (not used further). */

@@ -1,4 +1,4 @@
-import { int, keyTable, readRecord, recordClass, text } from "../../shared/generated/json/json_reader";
+import { int, keyTable, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
 
 export const TopicDetailSysKeys = keyTable("TopicDetailSys", {
   id: int.required.validatedOnly,

@@ -7,7 +7,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../shared/generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const VoiceTemplateInfoKeys = keyTable("VoiceTemplateInfo", {
   /** Voice id (the characters' "voicetemplate_id"). */

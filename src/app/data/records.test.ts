@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listReader, RecordTypeError } from "../../shared/generated/json/json_reader";
+import { listReader, RecordTypeError } from "#/shared/generated/json/json_reader";
 import { AvatarMakeResult } from "./AvatarMakeResult";
 import { CatRobotInfo } from "./CatRobotInfo";
 import { CreateGroupInfo } from "./CreateGroupInfo";

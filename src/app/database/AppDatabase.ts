@@ -1,4 +1,4 @@
-import { DatabaseBuilder, type DatabaseDefinition, type SqliteDatabase } from "../../platform/storage/sqlite";
+import { DatabaseBuilder, type DatabaseDefinition, type SqliteDatabase } from "#/platform/storage/sqlite";
 import { ChatHistoryDao } from "./ChatHistoryDao";
 
 export const CREATE_CHAT_HISTORY_TABLE =

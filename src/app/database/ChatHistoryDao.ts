@@ -1,10 +1,10 @@
-import type { SqlArgs, SqlConnection, SqliteDatabase, SqlValue } from "../../platform/storage/sqlite";
-import type { HistoryMessageInfo } from "../data/HistoryMessageInfo";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import {
   CHAT_HISTORY_COLUMNS,
   ChatHistoryEntityEntity,
   historyColumnPositions,
-} from "../data/selvo/ChatHistoryEntityEntity";
+} from "#/app/data/selvo/ChatHistoryEntityEntity";
+import type { SqlArgs, SqlConnection, SqliteDatabase, SqlValue } from "#/platform/storage/sqlite";
 import { addSecondsToStamp, localTimeStamp } from "./local_time";
 
 /** A one-to-one chat reads only the rows that belong to no group: a member's group rows stay in the group. */

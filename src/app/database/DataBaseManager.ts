@@ -1,11 +1,11 @@
+import type { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
 import {
   type BytesStore,
   type DatabaseCallback,
   DatabaseLockedError,
   type EngineOptions,
-} from "../../platform/storage/sqlite";
-import { overlay } from "../../platform/toolkit/overlay";
-import type { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
+} from "#/platform/storage/sqlite";
+import { overlay } from "#/platform/toolkit/overlay";
 import { AppDatabase } from "./AppDatabase";
 import type { ChatHistoryDao, HistoryKey, HistoryPage } from "./ChatHistoryDao";
 import { localTimeStamp } from "./local_time";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { HistoryMessageInfo } from "../data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../data/selvo/ChatHistoryEntityEntity";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager } from "./DataBaseManager";
 
 const NOW = new Date(2024, 2, 5, 12, 0, 0);

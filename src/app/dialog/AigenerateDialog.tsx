@@ -1,16 +1,16 @@
 import { useRef, useState } from "react";
-import { overlay } from "../../platform/toolkit/overlay";
-import { w } from "../../platform/toolkit/screen";
-import { tr } from "../../platform/toolkit/translations";
-import { MinGanciManager } from "../../shared/manager/MinGanciManager";
-import { AlertManager } from "../manager/AlertManager";
-import { AppManager } from "../manager/AppManager";
-import { NewEventUtils } from "../manager/NewEventUtils";
-import { UI } from "../UI";
-import { GradientButton, GreyButton } from "../widgets/DialogButton";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { AppManager } from "#/app/manager/AppManager";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { overlay } from "#/platform/toolkit/overlay";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { useCloseModal } from "./dialog_base";
 import "./dialog.css";
-import { limitChars } from "../../platform/toolkit/graphemes";
+import { limitChars } from "#/platform/toolkit/graphemes";
 
 /** Longest prompt, in characters as the user sees them. */
 export const PROMPT_MAX_CHARS = 500;

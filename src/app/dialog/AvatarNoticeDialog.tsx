@@ -1,9 +1,9 @@
-import { w } from "../../platform/toolkit/screen";
-import { tr } from "../../platform/toolkit/translations";
-import { R_Image } from "../r.g";
-import { UI } from "../UI";
-import { GradientButton, GreyButton } from "../widgets/DialogButton";
-import { NetImage } from "../widgets/NetImage";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { NetImage } from "#/app/widgets/NetImage";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
 import { useCloseModal } from "./dialog_base";
 import "./dialog.css";
 

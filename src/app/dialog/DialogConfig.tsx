@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, lazy, Suspense } from "react";
-import { type DialogDef, dialogs } from "../../platform/toolkit/dialogs";
-import { SuperinputleadPage } from "../mudule/superinputlead/superinputlead_view";
+import { SuperinputleadPage } from "#/app/mudule/superinputlead/superinputlead_view";
+import { type DialogDef, dialogs } from "#/platform/toolkit/dialogs";
 import type { DialogName } from "./dialog_names";
 import { NoticeDialog } from "./NoticeDialog";
 import { RatePage } from "./rate/rate_view";
@@ -33,19 +33,19 @@ export const DialogConfig: readonly Entry[] = [
     kind: "sheet",
     dismissible: false,
     build: lazyView(
-      async () => (await import("../mudule/con_topic_sheet/con_topic_sheet_view")).Con_topic_sheetPage,
+      async () => (await import("#/app/mudule/con_topic_sheet/con_topic_sheet_view")).Con_topic_sheetPage,
     ),
   },
   {
     name: "memberSheet",
     kind: "sheet",
-    build: lazyView(async () => (await import("../mudule/chat/RobotPopListForMsg")).RobotPopListForMsg),
+    build: lazyView(async () => (await import("#/app/mudule/chat/RobotPopListForMsg")).RobotPopListForMsg),
   },
   { name: "aiPrompt", build: lazyView(async () => (await import("./AigenerateDialog")).AigenerateDialog) },
   {
     name: "aiPicture",
     build: lazyView(
-      async () => (await import("../mudule/aigenerateimage/aigenerateimage_view")).AigenerateimagePage,
+      async () => (await import("#/app/mudule/aigenerateimage/aigenerateimage_view")).AigenerateimagePage,
     ),
   },
   {
@@ -53,7 +53,7 @@ export const DialogConfig: readonly Entry[] = [
     kind: "sheet",
     build: lazyView(
       async () =>
-        (await import("../mudule/topic_detail/con_robot_list/con_robot_list_view")).Con_robot_listPage,
+        (await import("#/app/mudule/topic_detail/con_robot_list/con_robot_list_view")).Con_robot_listPage,
     ),
   },
   {
@@ -61,7 +61,7 @@ export const DialogConfig: readonly Entry[] = [
     kind: "sheet",
     dismissible: false,
     build: lazyView(
-      async () => (await import("../mudule/com_voice_sheet/com_voice_sheet_view")).Com_voice_sheetPage,
+      async () => (await import("#/app/mudule/com_voice_sheet/com_voice_sheet_view")).Com_voice_sheetPage,
     ),
   },
 ];

@@ -1,7 +1,7 @@
-import { w } from "../../platform/toolkit/screen";
-import { tr } from "../../platform/toolkit/translations";
-import { UI } from "../UI";
-import { GradientButton, GreyButton } from "../widgets/DialogButton";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
 import { useCloseModal } from "./dialog_base";
 import type { NoticeDialogArgs } from "./dialog_names";
 import "./dialog.css";

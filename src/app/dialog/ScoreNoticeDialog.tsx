@@ -1,6 +1,6 @@
-import { w } from "../../platform/toolkit/screen";
-import { R_Image } from "../r.g";
-import { UI } from "../UI";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { w } from "#/platform/toolkit/screen";
 import "./dialog.css";
 
 /** A points message without buttons; the points icon sits on the card's top edge. */

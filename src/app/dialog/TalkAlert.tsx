@@ -1,7 +1,7 @@
-import { isAndroid } from "../../platform/device/device_info";
-import { tr } from "../../platform/toolkit/translations";
-import { Preference } from "../preference/Preference";
-import { R_Image } from "../r.g";
+import { Preference } from "#/app/preference/Preference";
+import { R_Image } from "#/app/r.g";
+import { isAndroid } from "#/platform/device/device_info";
+import { tr } from "#/platform/toolkit/translations";
 import { useCloseModal } from "./dialog_base";
 import "./dialog.css";
 

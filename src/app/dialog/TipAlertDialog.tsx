@@ -1,6 +1,6 @@
-import { w } from "../../platform/toolkit/screen";
-import { UI } from "../UI";
-import { GradientButton } from "../widgets/DialogButton";
+import { UI } from "#/app/UI";
+import { GradientButton } from "#/app/widgets/DialogButton";
+import { w } from "#/platform/toolkit/screen";
 import { useCloseModal } from "./dialog_base";
 import type { TipAlertArgs } from "./dialog_names";
 import "./dialog.css";

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { type Controller, registry, useController } from "../../platform/toolkit/controller";
-import { navigator } from "../../platform/toolkit/navigator";
-import { useRoute } from "../../platform/toolkit/views";
+import { type Controller, registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { useRoute } from "#/platform/toolkit/views";
 
 /** Closes the dialog or sheet the calling view is shown in (and nothing above or below it). */
 export function useCloseModal(): () => void {

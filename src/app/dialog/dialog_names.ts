@@ -1,6 +1,6 @@
-import { dialogs } from "../../platform/toolkit/dialogs";
-import type { Chat_list } from "../data/GroupInfoDetail";
-import type { RobotDetailInfo } from "../data/RobotDetailInfo";
+import type { Chat_list } from "#/app/data/GroupInfoDetail";
+import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { dialogs } from "#/platform/toolkit/dialogs";
 
 // Names and arguments of the app's dialogs and sheets. Controllers and managers open them through
 // `openDialog`; the views behind the names are listed in DialogConfig.

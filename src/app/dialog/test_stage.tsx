@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import type { HostConfig } from "../../platform/host/host_config";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { registry } from "../../platform/toolkit/controller";
-import { navigator } from "../../platform/toolkit/navigator";
-import { overlay } from "../../platform/toolkit/overlay";
-import { NavigatorView, OverlayView } from "../../platform/toolkit/views";
-import { Preference } from "../preference/Preference";
+import { Preference } from "#/app/preference/Preference";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import type { HostConfig } from "#/platform/host/host_config";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { NavigatorView, OverlayView } from "#/platform/toolkit/views";
 
 /** Mounts the navigator with one empty page, a fresh host stand-in and empty preferences. */
 export async function mountStage(host: Partial<HostConfig> = {}): Promise<void> {

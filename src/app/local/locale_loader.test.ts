@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLocale, setTranslations, tr } from "../../platform/toolkit/translations";
+import { setLocale, setTranslations, tr } from "#/platform/toolkit/translations";
 import { loadLocale, tableCodeFor } from "./locale_loader";
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { addTranslations } from "../../platform/toolkit/translations";
+import { addTranslations } from "#/platform/toolkit/translations";
 import { type LocaleCode, type LocaleEntries, localeCodes, toMap } from "./locale_entries";
 
 /** Each locale's table in a chunk of its own, fetched when that locale is chosen. */

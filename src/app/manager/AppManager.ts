@@ -1,8 +1,8 @@
-import { isIOS } from "../../platform/device/device_info";
-import { overlay } from "../../platform/toolkit/overlay";
-import { screen } from "../../platform/toolkit/screen";
-import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
-import { reportZoneError } from "../error_report";
+import { reportZoneError } from "#/app/error_report";
+import { isIOS } from "#/platform/device/device_info";
+import { overlay } from "#/platform/toolkit/overlay";
+import { screen } from "#/platform/toolkit/screen";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { MyPlatformUtil } from "./MyPlatformUtil";
 import { TaskPlatformUtil } from "./TaskPlatformUtil";
 

@@ -1,9 +1,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AudioSource, PlayerState, ReleaseMode, SoundPlayer } from "../../platform/media/audio_player";
-import { MemorySoundStore } from "../../platform/media/sound_cache";
-import { downloadSound, SoundFetchError } from "../../platform/media/sound_download";
+import type { AudioSource, PlayerState, ReleaseMode, SoundPlayer } from "#/platform/media/audio_player";
+import { MemorySoundStore } from "#/platform/media/sound_cache";
+import { downloadSound, SoundFetchError } from "#/platform/media/sound_download";
 import { DetailManager } from "./DetailManager";
 
 /** A player that records what it is asked and answers as told. */
@@ -189,7 +189,7 @@ describe("playing", () => {
   });
 
   it("a sound that cannot be fetched reports the caching failure to the error guard", async () => {
-    const report = vi.spyOn(await import("../error_report"), "reportZoneError");
+    const report = vi.spyOn(await import("#/app/error_report"), "reportZoneError");
     dm.playSound(`${base}/hang/x.mp3`);
     await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1), { timeout: 2000 });
     expect(String(report.mock.calls[0]?.[0])).toMatch(/Get Sound Failed/);

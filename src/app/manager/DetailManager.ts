@@ -1,18 +1,18 @@
+import { DownloadResultInfo } from "#/app/data/DownloadResultInfo";
+import { reportZoneError } from "#/app/error_report";
 import {
   type AudioSource,
   HtmlAudioPlayer,
   PLAY_STARTED,
   type SoundPlayer,
-} from "../../platform/media/audio_player";
+} from "#/platform/media/audio_player";
 import {
   defaultSoundStore,
   SOUND_CACHE_DIR,
   type SoundStore,
   soundCacheName,
-} from "../../platform/media/sound_cache";
-import { downloadSound, type SoundDownloader } from "../../platform/media/sound_download";
-import { DownloadResultInfo } from "../data/DownloadResultInfo";
-import { reportZoneError } from "../error_report";
+} from "#/platform/media/sound_cache";
+import { downloadSound, type SoundDownloader } from "#/platform/media/sound_download";
 
 /**
  * The app's one audio player and its cache of sound files (voice samples, spoken replies).

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
-import { AppState } from "../page/Application";
+import { AppState } from "#/app/page/Application";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { GamingManager } from "./GamingManager";
 
 let events: [string, Record<string, unknown>][] = [];

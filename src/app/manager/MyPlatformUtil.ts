@@ -1,4 +1,4 @@
-import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 /** The app shell's own host calls. */
 export class MyPlatformUtil {

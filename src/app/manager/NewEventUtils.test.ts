@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetBrowserHost } from "../../platform/host/browser_host";
+import { resetBrowserHost } from "#/platform/host/browser_host";
 import { GamingManager } from "./GamingManager";
 import * as events from "./NewEventUtils";
 import { NewEventUtils } from "./NewEventUtils";

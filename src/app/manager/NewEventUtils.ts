@@ -1,4 +1,4 @@
-import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 export type EventParams = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { HwqPlatformUtil } from "../../shared/HwqPlatformUtil";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 /** The key of the app's one "getBaseUrl" request. */
 export const BASE_URL_KEY = "mardex-y";

@@ -1,8 +1,8 @@
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { Observable } from "../../platform/toolkit/observable";
-import type { VoiceTemplateInfo } from "../data/VoiceTemplateInfo";
-import { reportZoneError } from "../error_report";
-import { AiSelvoHelper } from "../net/AiSelvoHelper";
+import type { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
+import { reportZoneError } from "#/app/error_report";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { Observable } from "#/platform/toolkit/observable";
 import { DetailManager } from "./DetailManager";
 
 /** Stored preference keys of the user data. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshClient } from "#/app/net/testing";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { overlay } from "#/platform/toolkit/overlay";
 import { voices } from "../../../standin/fixtures/voices";
 import { standin } from "../../../standin/server/state";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { overlay } from "../../platform/toolkit/overlay";
-import { freshClient } from "../net/testing";
 import { AppManager, parseWholeNumber } from "./AppManager";
 import { DetailManager } from "./DetailManager";
 import { MyPlatformUtil } from "./MyPlatformUtil";

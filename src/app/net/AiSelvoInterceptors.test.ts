@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "../config";
+import { appConfig } from "#/app/config";
 import { deviceLanguageCode } from "./AiSelvoInterceptors";
 import { fakeTransport, freshClient, sent } from "./testing";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";

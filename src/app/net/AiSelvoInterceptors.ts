@@ -1,10 +1,10 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { deviceLocale, isIOS } from "../../platform/device/device_info";
-import { replyToResponse } from "../../shared/network/qan_util/axios_response";
-import { type QanErrorType, transportErrorType } from "../../shared/network/qan_util/transport_error";
-import { NewEventUtils } from "../../shared/utils/NewEventUtils";
-import { debugPrint } from "../../shared/utils/redact";
-import { appConfig } from "../config";
+import { appConfig } from "#/app/config";
+import { deviceLocale, isIOS } from "#/platform/device/device_info";
+import { replyToResponse } from "#/shared/network/qan_util/axios_response";
+import { type QanErrorType, transportErrorType } from "#/shared/network/qan_util/transport_error";
+import { NewEventUtils } from "#/shared/utils/NewEventUtils";
+import { debugPrint } from "#/shared/utils/redact";
 import { currentTokenSource } from "./current_client";
 
 export const LOGIN_PATH = "/api/user/appLogin";

@@ -1,19 +1,15 @@
 import axios, { type AxiosInstance } from "axios";
+import { appConfig } from "#/app/config";
 import {
   failureToResponse,
   replyToResponse,
   type TransportResult,
-} from "../../shared/network/qan_util/axios_response";
-import { QanMethod } from "../../shared/network/qan_util/QanMethod";
-import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
-import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
-import { timedAdapter } from "../../shared/network/qan_util/timed_adapter";
-import {
-  errorStatus,
-  TRANSPORT_RESULT,
-  transportErrorType,
-} from "../../shared/network/qan_util/transport_error";
-import { appConfig } from "../config";
+} from "#/shared/network/qan_util/axios_response";
+import { QanMethod } from "#/shared/network/qan_util/QanMethod";
+import type { QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
+import type { QanResponse } from "#/shared/network/qan_util/QanResponse";
+import { timedAdapter } from "#/shared/network/qan_util/timed_adapter";
+import { errorStatus, TRANSPORT_RESULT, transportErrorType } from "#/shared/network/qan_util/transport_error";
 
 export const SELVO_TIMEOUT_MS = 30_000;
 

@@ -1,22 +1,22 @@
-import { isIOS } from "../../platform/device/device_info";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import type { BaseJson } from "../../shared/entity/BaseJson";
-import { listReader } from "../../shared/generated/json/json_reader";
-import { AiUserInfo } from "../../shared/network/aidraw/beans/AiUserInfo";
-import { QanMethod } from "../../shared/network/qan_util/QanMethod";
-import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
-import { DeviceUtils } from "../../shared/utils/DeviceUtils";
-import { orderedEntriesAt } from "../../shared/utils/ordered_json";
-import { addSecret } from "../../shared/utils/redact";
-import { appConfig } from "../config";
-import type { GetMsgInfo } from "../data/GetMsgInfo";
-import { GiftListInfo } from "../data/GiftListInfo";
-import { HistoryMessageInfo } from "../data/HistoryMessageInfo";
-import { LoveRobotDetailInfo } from "../data/LoveRobotDetailInfo";
-import { MsgPageWrapper } from "../data/MsgPageWrapper";
-import { SendMessageResult } from "../data/SendMessageResult";
-import { TaskCompleteResult } from "../data/TaskCompleteResult";
-import { Preference } from "../preference/Preference";
+import { appConfig } from "#/app/config";
+import type { GetMsgInfo } from "#/app/data/GetMsgInfo";
+import { GiftListInfo } from "#/app/data/GiftListInfo";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import { MsgPageWrapper } from "#/app/data/MsgPageWrapper";
+import { SendMessageResult } from "#/app/data/SendMessageResult";
+import { TaskCompleteResult } from "#/app/data/TaskCompleteResult";
+import { Preference } from "#/app/preference/Preference";
+import { isIOS } from "#/platform/device/device_info";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import type { BaseJson } from "#/shared/entity/BaseJson";
+import { listReader } from "#/shared/generated/json/json_reader";
+import { AiUserInfo } from "#/shared/network/aidraw/beans/AiUserInfo";
+import { QanMethod } from "#/shared/network/qan_util/QanMethod";
+import type { QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
+import { DeviceUtils } from "#/shared/utils/DeviceUtils";
+import { orderedEntriesAt } from "#/shared/utils/ordered_json";
+import { addSecret } from "#/shared/utils/redact";
 import {
   AbstractSelvoNexHelper,
   type GetRobotListFilter,

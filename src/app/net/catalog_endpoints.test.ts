@@ -1,11 +1,11 @@
 // Every operation on characters, creation, profile cards, groups and topics, sent over HTTP to the
 // running stand-in: exactly its parameters go out, and the stand-in's answer reads into its record.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LocalTransKeys } from "#/app/local/LocalTrans";
+import { setLocale, setTranslations } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { startStandin } from "../../../standin/server/main";
 import { standin } from "../../../standin/server/state";
-import { setLocale, setTranslations } from "../../platform/toolkit/translations";
-import type { BaseJson } from "../../shared/entity/BaseJson";
-import { LocalTransKeys } from "../local/LocalTrans";
 import type { AiSelvoHelper } from "./AiSelvoHelper";
 import { freshClient, realTransport, type SentRequest, sent } from "./testing";
 

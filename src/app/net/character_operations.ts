@@ -1,21 +1,22 @@
 // The chat client's operations on characters, categories, voices, creation presets and profile
 // cards. The live client forwards to these with its sender.
-import { tr } from "../../platform/toolkit/translations";
-import type { BaseJson } from "../../shared/entity/BaseJson";
-import { listReader } from "../../shared/generated/json/json_reader";
-import { QanMethod } from "../../shared/network/qan_util/QanMethod";
-import { makeHeaderOptions } from "../../shared/network/qan_util/QanOptions";
-import { AgentTemplateInfo } from "../data/AgentTemplateInfo";
-import { AvatarMakeResult } from "../data/AvatarMakeResult";
-import { CatRobotInfo } from "../data/CatRobotInfo";
-import { LoveRobotInfo } from "../data/LoveRobotInfo";
-import { PageableWrapper } from "../data/PageableWrapper";
-import { RobotCategoryInfo } from "../data/RobotCategoryInfo";
-import { RobotCreateConfig } from "../data/RobotCreateConfig";
-import { RobotDetailInfo } from "../data/RobotDetailInfo";
-import { RobotMotionInfo } from "../data/RobotMotionInfo";
-import { StartCreateRobotResult } from "../data/StartCreateRobotResult";
-import { VoiceTemplateInfo } from "../data/VoiceTemplateInfo";
+
+import { AgentTemplateInfo } from "#/app/data/AgentTemplateInfo";
+import { AvatarMakeResult } from "#/app/data/AvatarMakeResult";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { PageableWrapper } from "#/app/data/PageableWrapper";
+import { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
+import { RobotCreateConfig } from "#/app/data/RobotCreateConfig";
+import { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { RobotMotionInfo } from "#/app/data/RobotMotionInfo";
+import { StartCreateRobotResult } from "#/app/data/StartCreateRobotResult";
+import { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
+import { listReader } from "#/shared/generated/json/json_reader";
+import { QanMethod } from "#/shared/network/qan_util/QanMethod";
+import { makeHeaderOptions } from "#/shared/network/qan_util/QanOptions";
 import type { GetRobotListFilter } from "./AbstractSelvoNexHelper";
 import {
   JSON_CONTENT,

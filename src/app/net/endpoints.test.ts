@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { appConfig } from "../config";
+import { appConfig } from "#/app/config";
 import type { AiSelvoHelper } from "./AiSelvoHelper";
 import { type FakeAnswer, fakeTransport, freshClient, lastSent, sent, viaStandin } from "./testing";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { overlay } from "../../platform/toolkit/overlay";
+import { overlay } from "#/platform/toolkit/overlay";
 import {
   type FakeAnswer,
   fakeTransport,

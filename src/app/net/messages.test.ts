@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aesEncrypt } from "../../platform/host/aes";
-import { overlay } from "../../platform/toolkit/overlay";
-import { appConfig } from "../config";
+import { appConfig } from "#/app/config";
+import { aesEncrypt } from "#/platform/host/aes";
+import { overlay } from "#/platform/toolkit/overlay";
 import {
   type FakeAnswer,
   type FakeHandler,

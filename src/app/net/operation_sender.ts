@@ -1,7 +1,7 @@
-import type { BaseJson } from "../../shared/entity/BaseJson";
-import { listOf, object, readerOf, text } from "../../shared/generated/json/json_reader";
-import type { QanMethod } from "../../shared/network/qan_util/QanMethod";
-import type { QanRequestOptions } from "../../shared/network/qan_util/QanOptions";
+import type { BaseJson } from "#/shared/entity/BaseJson";
+import { listOf, object, readerOf, text } from "#/shared/generated/json/json_reader";
+import type { QanMethod } from "#/shared/network/qan_util/QanMethod";
+import type { QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
 
 /** Query parameters of one operation, in the order they are sent. */
 export type Params = Record<string, string | number>;

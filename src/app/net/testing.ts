@@ -4,15 +4,15 @@
  * connections), optionally through the in-process stand-in server.
  */
 import axios, { AxiosError, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from "axios";
+import { appConfig } from "#/app/config";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import type { HostConfig } from "#/platform/host/host_config";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { EncodeAiDrawNetHelper } from "#/shared/network/aidraw/EncodeAiDrawNetHelper";
+import { QanUtil } from "#/shared/network/qan_util/QanUtil";
+import { DeviceUtils } from "#/shared/utils/DeviceUtils";
 import { createStandinApp } from "../../../standin/server/app";
 import { standin } from "../../../standin/server/state";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import type { HostConfig } from "../../platform/host/host_config";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { EncodeAiDrawNetHelper } from "../../shared/network/aidraw/EncodeAiDrawNetHelper";
-import { QanUtil } from "../../shared/network/qan_util/QanUtil";
-import { DeviceUtils } from "../../shared/utils/DeviceUtils";
-import { appConfig } from "../config";
 import { AiSelvoHelper } from "./AiSelvoHelper";
 import { SelvoQanUtil } from "./SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { overlay } from "../../platform/toolkit/overlay";
-import { appConfig as config } from "../config";
+import { appConfig as config } from "#/app/config";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { overlay } from "#/platform/toolkit/overlay";
 import { fakeTransport, freshClient, sent, viaStandin } from "./testing";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
 

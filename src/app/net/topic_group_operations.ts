@@ -1,15 +1,16 @@
 // The chat client's operations on group chats and conversation topics. Every parameter goes in
 // the query, also on POST, and none is optional.
-import type { BaseJson } from "../../shared/entity/BaseJson";
-import { listReader } from "../../shared/generated/json/json_reader";
-import { QanMethod } from "../../shared/network/qan_util/QanMethod";
-import { ChangeTopicResult } from "../data/ChangeTopicResult";
-import { CreateGroupInfo } from "../data/CreateGroupInfo";
-import { GroupInfoDetail } from "../data/GroupInfoDetail";
-import { MsgPageWrapper } from "../data/MsgPageWrapper";
-import { RobotInTopicInfo } from "../data/RobotInTopicInfo";
-import { SysAndUserTopic } from "../data/SysAndUserTopic";
-import { TopicDetailSys } from "../data/TopicDetailSys";
+
+import { ChangeTopicResult } from "#/app/data/ChangeTopicResult";
+import { CreateGroupInfo } from "#/app/data/CreateGroupInfo";
+import { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import { MsgPageWrapper } from "#/app/data/MsgPageWrapper";
+import { RobotInTopicInfo } from "#/app/data/RobotInTopicInfo";
+import { SysAndUserTopic } from "#/app/data/SysAndUserTopic";
+import { TopicDetailSys } from "#/app/data/TopicDetailSys";
+import type { BaseJson } from "#/shared/entity/BaseJson";
+import { listReader } from "#/shared/generated/json/json_reader";
+import { QanMethod } from "#/shared/network/qan_util/QanMethod";
 import { NO_DATA, type OperationSender, readText } from "./operation_sender";
 
 /** The group and topic operations, sent with `s`. */

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfig } from "#/app/config";
+import { overlay } from "#/platform/toolkit/overlay";
 import { speechState } from "../../../standin/server/speech";
 import { standin } from "../../../standin/server/state";
-import { overlay } from "../../platform/toolkit/overlay";
-import { appConfig } from "../config";
 import type { AiSelvoHelper } from "./AiSelvoHelper";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
 import { VoiceTasks } from "./voice_ops";

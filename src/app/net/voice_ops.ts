@@ -1,13 +1,14 @@
 // The chat client's voice operations: the spoken version of a reply (one request, then a poll of the
 // message's state once a second) and speech-to-text through the speech service.
-import { BaseJson } from "../../shared/entity/BaseJson";
-import { isJsonObject } from "../../shared/generated/json/json_reader";
-import { QanMethod } from "../../shared/network/qan_util/QanMethod";
-import type { QanResponse } from "../../shared/network/qan_util/QanResponse";
-import { addSecret } from "../../shared/utils/redact";
-import { appConfig } from "../config";
-import { GetMsgInfo } from "../data/GetMsgInfo";
-import { TextToVoiceInfo } from "../data/TextToVoiceInfo";
+
+import { appConfig } from "#/app/config";
+import { GetMsgInfo } from "#/app/data/GetMsgInfo";
+import { TextToVoiceInfo } from "#/app/data/TextToVoiceInfo";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { isJsonObject } from "#/shared/generated/json/json_reader";
+import { QanMethod } from "#/shared/network/qan_util/QanMethod";
+import type { QanResponse } from "#/shared/network/qan_util/QanResponse";
+import { addSecret } from "#/shared/utils/redact";
 import { type AbstractSelvoNexHelper, OK, type WhisperReply } from "./AbstractSelvoNexHelper";
 import { type ErrorCallBack, SelvoQanUtil } from "./SelvoQanUtil";
 

@@ -3,17 +3,18 @@
  * HTTP (chat and speech services), replies made in the stand-in's store, WAV bytes, and a way to
  * let real network work finish while the timers are fake.
  */
+
+import { appConfig } from "#/app/config";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import type { HostConfig } from "#/platform/host/host_config";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { DeviceUtils } from "#/shared/utils/DeviceUtils";
 import { characters } from "../../../standin/fixtures/characters";
 import { chatUsers } from "../../../standin/server/chat/users";
 import { startStandin } from "../../../standin/server/main";
 import { messageStore, type StoredMessage } from "../../../standin/server/messages";
 import { SERVICE_MSG_TYPE } from "../../../standin/server/messages/store";
 import { standin } from "../../../standin/server/state";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import type { HostConfig } from "../../platform/host/host_config";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { DeviceUtils } from "../../shared/utils/DeviceUtils";
-import { appConfig } from "../config";
 import { AiSelvoHelper } from "./AiSelvoHelper";
 import { SelvoQanUtil } from "./SelvoQanUtil";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";

@@ -1,23 +1,19 @@
 import { useEffect } from "react";
-import { isAndroid } from "../../platform/device/device_info";
-import {
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-  appLifecycle,
-} from "../../platform/device/lifecycle";
-import { HostChannel } from "../../platform/host/HostChannel";
-import { registry, useController } from "../../platform/toolkit/controller";
-import { navigator } from "../../platform/toolkit/navigator";
-import { useObservable } from "../../platform/toolkit/observable";
-import { overlay } from "../../platform/toolkit/overlay";
-import { currentLocale } from "../../platform/toolkit/translations";
-import { NavigatorView, OverlayView, ScreenFrame } from "../../platform/toolkit/views";
-import { PreferenceUtil } from "../../shared/preference/PreferenceUtil";
-import { debugPrint } from "../../shared/utils/redact";
-import { configureShared } from "../config";
-import { registerDialogs } from "../dialog/DialogConfig";
-import { GamingManager } from "../manager/GamingManager";
-import { LoadingCard } from "../widgets/LoadingCard";
+import { configureShared } from "#/app/config";
+import { registerDialogs } from "#/app/dialog/DialogConfig";
+import { GamingManager } from "#/app/manager/GamingManager";
+import { LoadingCard } from "#/app/widgets/LoadingCard";
+import { isAndroid } from "#/platform/device/device_info";
+import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from "#/platform/device/lifecycle";
+import { HostChannel } from "#/platform/host/HostChannel";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { useObservable } from "#/platform/toolkit/observable";
+import { overlay } from "#/platform/toolkit/overlay";
+import { currentLocale } from "#/platform/toolkit/translations";
+import { NavigatorView, OverlayView, ScreenFrame } from "#/platform/toolkit/views";
+import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
+import { debugPrint } from "#/shared/utils/redact";
 import { ApplicationController } from "./ApplicationController";
 import { HomePage } from "./home/HomePage";
 import { handleHostCall } from "./host_calls";

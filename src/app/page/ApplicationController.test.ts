@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import { registry } from "../../platform/toolkit/controller";
-import { currentLocale, setLocale } from "../../platform/toolkit/translations";
-import { drawHelper } from "../net/draw_helper";
+import { drawHelper } from "#/app/net/draw_helper";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { registry } from "#/platform/toolkit/controller";
+import { currentLocale, setLocale } from "#/platform/toolkit/translations";
 import { ApplicationController } from "./ApplicationController";
 
 // the painting client is loaded on demand; here it is loaded ahead so that the fake clock alone paces the start
@@ -51,7 +51,7 @@ describe("readiness poll and one-time initialisation", () => {
     let release: (v: boolean) => void = () => {};
     const slow = new Promise<boolean>((r) => (release = r));
     resetBrowserHost();
-    const { HwqPlatformUtil } = await import("../../shared/HwqPlatformUtil");
+    const { HwqPlatformUtil } = await import("#/shared/HwqPlatformUtil");
     const spy = vi.spyOn(HwqPlatformUtil.instance, "getInitStatus").mockImplementation(() => slow);
     const c = registry.put(new ApplicationController());
     const updates = vi.fn();

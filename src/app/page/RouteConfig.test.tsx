@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import { registry } from "../../platform/toolkit/controller";
-import { navigator } from "../../platform/toolkit/navigator";
-import { NavigatorView } from "../../platform/toolkit/views";
-import { fakeTransport, freshClient, viaStandin } from "../net/testing";
-import { Preference } from "../preference/Preference";
+import { fakeTransport, freshClient, viaStandin } from "#/app/net/testing";
+import { Preference } from "#/app/preference/Preference";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { NavigatorView } from "#/platform/toolkit/views";
 import { RouteConfig } from "./RouteConfig";
 
 const TABLE = [

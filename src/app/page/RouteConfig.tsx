@@ -1,7 +1,7 @@
-import { lazyRoute } from "../../platform/toolkit/lazy_route";
-import { navigator, type RouteDef } from "../../platform/toolkit/navigator";
-import { ExploreBinding } from "../mudule/explore/explore_binding";
-import { ExplorePage } from "../mudule/explore/explore_view";
+import { ExploreBinding } from "#/app/mudule/explore/explore_binding";
+import { ExplorePage } from "#/app/mudule/explore/explore_view";
+import { lazyRoute } from "#/platform/toolkit/lazy_route";
+import { navigator, type RouteDef } from "#/platform/toolkit/navigator";
 import { HomePage } from "./home/HomePage";
 
 /**
@@ -34,125 +34,125 @@ export class RouteConfig {
   static readonly routes: readonly RouteDef[] = [
     { name: RouteConfig.homePage, page: () => <HomePage />, transition: "fade" },
     lazyRoute(RouteConfig.easyListPage, async () => {
-      const m = await import("../mudule/lists_demo/easy_list_page");
+      const m = await import("#/app/mudule/lists_demo/easy_list_page");
       return { Page: m.default };
     }),
     { name: RouteConfig.explorePage, page: () => <ExplorePage />, binding: ExploreBinding.dependencies },
     lazyRoute(RouteConfig.aiChatPage, async () => {
       const [view, binding] = await Promise.all([
-        import("../mudule/chat/chat_view"),
-        import("../mudule/chat/chat_binding"),
+        import("#/app/mudule/chat/chat_view"),
+        import("#/app/mudule/chat/chat_binding"),
       ]);
       return { Page: view.ChatPage, binding: binding.chatBinding };
     }),
     lazyRoute(RouteConfig.robotDetailPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/robotdetail/robotdetail_view"),
-        import("../mudule/robotdetail/robotdetail_binding"),
+        import("#/app/mudule/robotdetail/robotdetail_view"),
+        import("#/app/mudule/robotdetail/robotdetail_binding"),
       ]);
       return { Page: v.RobotdetailPage, binding: b.RobotdetailBinding.dependencies };
     }),
     lazyRoute(RouteConfig.createRobotPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/createrobot/createrobot_view"),
-        import("../mudule/createrobot/createrobot_binding"),
+        import("#/app/mudule/createrobot/createrobot_view"),
+        import("#/app/mudule/createrobot/createrobot_binding"),
       ]);
       return { Page: v.CreaterobotPage, binding: b.CreaterobotBinding.dependencies };
     }),
     lazyRoute(RouteConfig.myHistoryRobotsPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/history_robot/history_robot_view"),
-        import("../mudule/history_robot/history_robot_binding"),
+        import("#/app/mudule/history_robot/history_robot_view"),
+        import("#/app/mudule/history_robot/history_robot_binding"),
       ]);
       return { Page: v.History_robotPage, binding: b.History_robotBinding.dependencies };
     }),
     lazyRoute(RouteConfig.myCreateRobotsPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/my_create/my_create_view"),
-        import("../mudule/my_create/my_create_binding"),
+        import("#/app/mudule/my_create/my_create_view"),
+        import("#/app/mudule/my_create/my_create_binding"),
       ]);
       return { Page: v.My_createPage, binding: b.My_createBinding.dependencies };
     }),
     lazyRoute(RouteConfig.createRobotNext, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/createrobot_view_next/createrobot_view_next_view"),
-        import("../mudule/createrobot_view_next/createrobot_view_next_binding"),
+        import("#/app/mudule/createrobot_view_next/createrobot_view_next_view"),
+        import("#/app/mudule/createrobot_view_next/createrobot_view_next_binding"),
       ]);
       return { Page: v.Createrobot_view_nextPage, binding: b.Createrobot_view_nextBinding.dependencies };
     }),
     lazyRoute(RouteConfig.topicDetailPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/topic_detail/topic_detail_view"),
-        import("../mudule/topic_detail/topic_detail_binding"),
+        import("#/app/mudule/topic_detail/topic_detail_view"),
+        import("#/app/mudule/topic_detail/topic_detail_binding"),
       ]);
       return { Page: v.Topic_detailPage, binding: b.Topic_detailBinding.dependencies };
     }),
     lazyRoute(RouteConfig.cropImage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/crop_image/crop_image_view"),
-        import("../mudule/crop_image/crop_image_binding"),
+        import("#/app/mudule/crop_image/crop_image_view"),
+        import("#/app/mudule/crop_image/crop_image_binding"),
       ]);
       return { Page: v.NewImageCropPage, binding: b.CropImageBinding.dependencies };
     }),
     lazyRoute(RouteConfig.myTopicPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/my_topic/my_topic_view"),
-        import("../mudule/my_topic/my_topic_binding"),
+        import("#/app/mudule/my_topic/my_topic_view"),
+        import("#/app/mudule/my_topic/my_topic_binding"),
       ]);
       return { Page: v.My_topicPage, binding: b.My_topicBinding.dependencies };
     }),
     lazyRoute(RouteConfig.listDemoPage, async () => {
-      const m = await import("../mudule/lists_demo/lists_demo_view");
+      const m = await import("#/app/mudule/lists_demo/lists_demo_view");
       return { Page: m.default, binding: m.binding };
     }),
     lazyRoute(RouteConfig.getScorePage, async () => {
-      const m = await import("../mudule/score_task/get_score_view");
+      const m = await import("#/app/mudule/score_task/get_score_view");
       return { Page: m.default, binding: m.binding };
     }),
     lazyRoute(RouteConfig.createGroupPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/group_create/group_create_view"),
-        import("../mudule/group_create/group_create_binding"),
+        import("#/app/mudule/group_create/group_create_view"),
+        import("#/app/mudule/group_create/group_create_binding"),
       ]);
       return { Page: v.Create_groupPage, binding: b.Create_groupBinding.dependencies };
     }),
     lazyRoute(RouteConfig.myGroupPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/group_my/group_my_view"),
-        import("../mudule/group_my/group_my_binding"),
+        import("#/app/mudule/group_my/group_my_view"),
+        import("#/app/mudule/group_my/group_my_binding"),
       ]);
       return { Page: v.My_groupPage, binding: b.My_groupBinding.dependencies };
     }),
     lazyRoute(RouteConfig.groupDetailPage, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/group_detail/group_detail_view"),
-        import("../mudule/group_detail/group_detail_binding"),
+        import("#/app/mudule/group_detail/group_detail_view"),
+        import("#/app/mudule/group_detail/group_detail_binding"),
       ]);
       return { Page: v.Group_detailPage, binding: b.Group_detailBinding.dependencies };
     }),
     lazyRoute(RouteConfig.homesearch, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/homesearch/homesearch_view"),
-        import("../mudule/homesearch/homesearch_binding"),
+        import("#/app/mudule/homesearch/homesearch_view"),
+        import("#/app/mudule/homesearch/homesearch_binding"),
       ]);
       return { Page: v.HomesearchPage, binding: b.HomesearchBinding.dependencies };
     }),
     lazyRoute(RouteConfig.loverobotdetail, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/loverobotdetail/loverobotdetail_view"),
-        import("../mudule/loverobotdetail/loverobotdetail_binding"),
+        import("#/app/mudule/loverobotdetail/loverobotdetail_view"),
+        import("#/app/mudule/loverobotdetail/loverobotdetail_binding"),
       ]);
       return { Page: v.LoverobotdetailPage, binding: b.LoverobotdetailBinding.dependencies };
     }),
     lazyRoute(RouteConfig.bigimagedetail, async () => {
       const [v, b] = await Promise.all([
-        import("../mudule/bigimage/bigimage_view"),
-        import("../mudule/bigimage/bigimage_binding"),
+        import("#/app/mudule/bigimage/bigimage_view"),
+        import("#/app/mudule/bigimage/bigimage_binding"),
       ]);
       return { Page: v.BigimagePage, binding: b.BigimageBinding.dependencies };
     }),
     lazyRoute(RouteConfig.newSettingPage, async () => {
-      const m = await import("../mudule/selvomine/new_setting_page");
+      const m = await import("#/app/mudule/selvomine/new_setting_page");
       return { Page: m.default };
     }),
   ];

@@ -1,7 +1,7 @@
-import { registry, useController } from "../../platform/toolkit/controller";
-import { AppManager } from "../manager/AppManager";
-import { R_Image } from "../r.g";
-import { LoadingCard } from "../widgets/LoadingCard";
+import { AppManager } from "#/app/manager/AppManager";
+import { R_Image } from "#/app/r.g";
+import { LoadingCard } from "#/app/widgets/LoadingCard";
+import { registry, useController } from "#/platform/toolkit/controller";
 import { ApplicationController } from "./ApplicationController";
 import "./page.css";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlay } from "../../platform/toolkit/overlay";
-import { debugOutput } from "../../shared/utils/redact";
-import type { AbstractSelvoNexHelper } from "../net/AbstractSelvoNexHelper";
-import { AiSelvoHelper } from "../net/AiSelvoHelper";
+import type { AbstractSelvoNexHelper } from "#/app/net/AbstractSelvoNexHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { overlay } from "#/platform/toolkit/overlay";
+import { debugOutput } from "#/shared/utils/redact";
 import { handleHostCall, inviteUrl } from "./host_calls";
 
 const TOKEN = "tok-5f1e2d3c4b5a69788796a5b4";

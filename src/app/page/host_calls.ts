@@ -1,12 +1,12 @@
-import { overlay } from "../../platform/toolkit/overlay";
-import { BaseJson } from "../../shared/entity/BaseJson";
-import { isJsonObject } from "../../shared/generated/json/json_reader";
-import { debugPrint } from "../../shared/utils/redact";
-import { appConfig } from "../config";
-import { InviteFriendPostBody } from "../data/post/InviteFriendPostBody";
-import { reportZoneError } from "../error_report";
-import { AiSelvoHelper } from "../net/AiSelvoHelper";
-import { UI } from "../UI";
+import { appConfig } from "#/app/config";
+import { InviteFriendPostBody } from "#/app/data/post/InviteFriendPostBody";
+import { reportZoneError } from "#/app/error_report";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { UI } from "#/app/UI";
+import { overlay } from "#/platform/toolkit/overlay";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { isJsonObject } from "#/shared/generated/json/json_reader";
+import { debugPrint } from "#/shared/utils/redact";
 
 /** The painting service's path of the invite confirmation. */
 export const INVITE_PATH = "/api/monkey/inviteOffline";

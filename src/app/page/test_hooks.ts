@@ -1,7 +1,7 @@
-import { navigator } from "../../platform/toolkit/navigator";
-import { MinGanciManager } from "../../shared/manager/MinGanciManager";
-import { AiSelvoHelper } from "../net/AiSelvoHelper";
-import { UI } from "../UI";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { UI } from "#/app/UI";
+import { navigator } from "#/platform/toolkit/navigator";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { RouteConfig } from "./RouteConfig";
 
 // The window hooks through which browser tests drive the app against the stand-ins. This module is
@@ -65,5 +65,5 @@ export function installTestHooks(): void {
   window.__SHOW_TOPIC_SHEET__ = (robotId, from) => UI.showTopicSheet(robotId, from);
   // the chat screen loads on demand, and with it what opens it
   window.__OPEN_CHAT__ = async (kind, json) =>
-    (await import("../mudule/chat/chat_binding")).openChatFromJson(kind, json);
+    (await import("#/app/mudule/chat/chat_binding")).openChatFromJson(kind, json);
 }

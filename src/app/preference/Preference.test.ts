@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
 import { Preference } from "./Preference";
 
 describe("Preference", () => {

@@ -1,4 +1,4 @@
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
 
 let handle: PreferenceStore | undefined;
 

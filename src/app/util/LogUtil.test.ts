@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { debugOutput } from "../../shared/utils/redact";
-import { appConfig } from "../config";
+import { appConfig } from "#/app/config";
+import { debugOutput } from "#/shared/utils/redact";
 import { framedLines, LogUtil } from "./LogUtil";
 
 const body = (message: string) => {

@@ -1,4 +1,4 @@
-import { debugOutput, redact } from "../../shared/utils/redact";
+import { debugOutput, redact } from "#/shared/utils/redact";
 
 const SEPARATOR = "═".repeat(24);
 const START_LINE = `${SEPARATOR} Lumora debug ${SEPARATOR}`;

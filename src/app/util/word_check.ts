@@ -1,7 +1,7 @@
-import { tr } from "../../platform/toolkit/translations";
-import { MinGanciManager } from "../../shared/manager/MinGanciManager";
-import { AlertManager } from "../manager/AlertManager";
-import { AppManager } from "../manager/AppManager";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { AppManager } from "#/app/manager/AppManager";
+import { tr } from "#/platform/toolkit/translations";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 
 /**
  * The sensitive-word check of a confirmation, with the loading overlay up. True when the text may

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Chat_list } from "../data/GroupInfoDetail";
-import { R_Image } from "../r.g";
-import { UI } from "../UI";
+import { Chat_list } from "#/app/data/GroupInfoDetail";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
 import { CommonWidget } from "./CommonWidget";
 
 const member = (id: number, avatar: string) => Chat_list.fromJson({ id, nickname: `m${id}`, avatar });

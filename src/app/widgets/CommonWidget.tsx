@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { Chat_list } from "../data/GroupInfoDetail";
-import { R_Image } from "../r.g";
-import { UI } from "../UI";
+import type { Chat_list } from "#/app/data/GroupInfoDetail";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
 import { NetImage } from "./NetImage";
 import "./common_widget.css";
 

@@ -1,4 +1,4 @@
-import { tr } from "../../platform/toolkit/translations";
+import { tr } from "#/platform/toolkit/translations";
 import "./widgets.css";
 
 /** The small card with "userInfoLoading" above a spinner, shared by the waiting page and the home overlay. */

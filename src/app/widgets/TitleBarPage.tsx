@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { R_Image } from "../r.g";
+import { R_Image } from "#/app/r.g";
 import "./title_bar_page.css";
 
 /** A full-screen page over the app's page background, with a title bar: back icon, centred title, an action. */

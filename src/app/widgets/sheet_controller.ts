@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { type Controller, registry } from "../../platform/toolkit/controller";
-import { navigator } from "../../platform/toolkit/navigator";
-import { useRoute } from "../../platform/toolkit/views";
+import { type Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { useRoute } from "#/platform/toolkit/views";
 
 /**
  * The controller of one opening of a sheet: made and put into the registry on the sheet's first

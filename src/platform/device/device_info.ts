@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { hostConfig } from "../host/host_config";
+import { hostConfig } from "#/platform/host/host_config";
 
 export type HostPlatform = "android" | "ios";
 

@@ -15,7 +15,7 @@ export interface PickedImage {
  */
 export async function pickImage(): Promise<PickedImage | null> {
   if (!Capacitor.isNativePlatform()) {
-    const { scriptedPick } = await import("../host/browser_host");
+    const { scriptedPick } = await import("#/platform/host/browser_host");
     const scripted = await scriptedPick();
     if (scripted !== undefined) return scripted;
   }

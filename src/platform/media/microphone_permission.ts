@@ -1,6 +1,6 @@
 // The runtime permission of the microphone, asked of the host (in a browser: the host stand-in,
 // configured by `__HOST_CONFIG__.microphonePermission`).
-import { HostChannel } from "../host/HostChannel";
+import { HostChannel } from "#/platform/host/HostChannel";
 
 /** The host's channel of runtime permissions. */
 export const PERMISSION_CHANNEL = "app.permissions";

@@ -1,4 +1,4 @@
-import { HostChannel } from "../host/HostChannel";
+import { HostChannel } from "#/platform/host/HostChannel";
 
 /** The host channel that carries the runtime-permission calls. */
 const CHANNEL = "com.tarvik.app.channel";

@@ -1,9 +1,9 @@
 import type { Database } from "sql.js";
 import { describe, expect, it, vi } from "vitest";
-import { HistoryMessageInfo } from "../../app/data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../../app/data/selvo/ChatHistoryEntityEntity";
-import { DataBaseManager, HISTORY_LOCKED_MESSAGE } from "../../app/database/DataBaseManager";
-import { overlay } from "../toolkit/overlay";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
+import { DataBaseManager, HISTORY_LOCKED_MESSAGE } from "#/app/database/DataBaseManager";
+import { overlay } from "#/platform/toolkit/overlay";
 import { loadSqlJs } from "./engine_sqljs";
 import {
   DatabaseLockedError,

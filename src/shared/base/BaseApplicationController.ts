@@ -1,9 +1,9 @@
-import { isAndroid } from "../../platform/device/device_info";
-import { HostChannel } from "../../platform/host/HostChannel";
-import { Controller } from "../../platform/toolkit/controller";
-import { physicalWidth } from "../../platform/toolkit/screen";
-import { HOST_CHANNEL_NAME } from "../HwqPlatformUtil";
-import { PreferenceUtil } from "../preference/PreferenceUtil";
+import { isAndroid } from "#/platform/device/device_info";
+import { HostChannel } from "#/platform/host/HostChannel";
+import { Controller } from "#/platform/toolkit/controller";
+import { physicalWidth } from "#/platform/toolkit/screen";
+import { HOST_CHANNEL_NAME } from "#/shared/HwqPlatformUtil";
+import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
 
 /** Base of the home controller: installs the host's keyboard-height callback on Android. */
 export class BaseApplicationController extends Controller {

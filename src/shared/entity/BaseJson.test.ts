@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordTypeError, readerOf, text } from "../generated/json/json_reader";
+import { RecordTypeError, readerOf, text } from "#/shared/generated/json/json_reader";
 import { BaseJson } from "./BaseJson";
 import { SensitiveEntity } from "./SensitiveEntity";
 

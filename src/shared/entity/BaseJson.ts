@@ -1,4 +1,12 @@
-import { any, int, type JsonMap, keyTable, readRecord, text, within } from "../generated/json/json_reader";
+import {
+  any,
+  int,
+  type JsonMap,
+  keyTable,
+  readRecord,
+  text,
+  within,
+} from "#/shared/generated/json/json_reader";
 
 const BaseJsonKeys = keyTable("BaseJson", {
   code: int.optional,

@@ -1,5 +1,10 @@
-import { JsonConvert, jsonConvert } from "../generated/json/JsonConvert";
-import { describeValue, isJsonObject, type JsonMap, RecordTypeError } from "../generated/json/json_reader";
+import { JsonConvert, jsonConvert } from "#/shared/generated/json/JsonConvert";
+import {
+  describeValue,
+  isJsonObject,
+  type JsonMap,
+  RecordTypeError,
+} from "#/shared/generated/json/json_reader";
 
 /** The data of a text-audit reply: the labels the service found in the text ("" for none). */
 export class SensitiveEntity {

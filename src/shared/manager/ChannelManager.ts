@@ -1,5 +1,5 @@
-import { isAndroid } from "../../platform/device/device_info";
-import { HwqPlatformUtil } from "../HwqPlatformUtil";
+import { isAndroid } from "#/platform/device/device_info";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 /** The distribution channel, app key and version that the host reports. */
 export class ChannelManager {

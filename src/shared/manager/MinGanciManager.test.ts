@@ -1,13 +1,13 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import type { HostConfig } from "#/platform/host/host_config";
+import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
 import { createStandinApp } from "../../../standin/server/app";
 import { AUDIT_REPLY_IV, AUDIT_REPLY_KEY } from "../../../standin/server/audit";
 import { aesEncrypt, decodeHostParam } from "../../../standin/server/crypto";
 import { startStandin } from "../../../standin/server/main";
 import { standin } from "../../../standin/server/state";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import type { HostConfig } from "../../platform/host/host_config";
-import { PreferenceUtil } from "../preference/PreferenceUtil";
 import { ChannelManager } from "./ChannelManager";
 import { AUDIT_TIMEOUT_MS, MinGanciManager, TEXT_AUDIT_PATH } from "./MinGanciManager";
 

@@ -1,12 +1,12 @@
 import axios, { type AxiosInstance } from "axios";
-import { deviceLocale } from "../../platform/device/device_info";
-import { BaseJson } from "../entity/BaseJson";
-import { SensitiveEntity } from "../entity/SensitiveEntity";
-import { isInt64, isJsonObject } from "../generated/json/json_reader";
-import { HwqPlatformUtil } from "../HwqPlatformUtil";
-import { PreferenceUtil } from "../preference/PreferenceUtil";
-import { sharedSettings } from "../settings";
-import { debugPrint } from "../utils/redact";
+import { deviceLocale } from "#/platform/device/device_info";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { SensitiveEntity } from "#/shared/entity/SensitiveEntity";
+import { isInt64, isJsonObject } from "#/shared/generated/json/json_reader";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
+import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
+import { sharedSettings } from "#/shared/settings";
+import { debugPrint } from "#/shared/utils/redact";
 import { ChannelManager } from "./ChannelManager";
 
 /** The text-audit endpoint, below the audit service's base address. */

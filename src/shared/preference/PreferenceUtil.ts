@@ -1,6 +1,6 @@
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { Observable } from "../../platform/toolkit/observable";
-import { HwqPlatformUtil } from "../HwqPlatformUtil";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { Observable } from "#/platform/toolkit/observable";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 let _prefs: PreferenceStore | undefined;
 let _isForeign: boolean | undefined;

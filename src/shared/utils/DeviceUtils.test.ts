@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetBrowserHost } from "../../platform/host/browser_host";
-import type { HostConfig } from "../../platform/host/host_config";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import type { HostConfig } from "#/platform/host/host_config";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
 import { DeviceUtils, GENERATED_DEVICE_ID_KEY } from "./DeviceUtils";
 import { redact } from "./redact";
 

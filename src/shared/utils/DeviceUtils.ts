@@ -1,6 +1,6 @@
-import { isIOS, platformDeviceId } from "../../platform/device/device_info";
-import { PreferenceStore } from "../../platform/storage/PreferenceStore";
-import { HwqPlatformUtil } from "../HwqPlatformUtil";
+import { isIOS, platformDeviceId } from "#/platform/device/device_info";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { addSecret } from "./redact";
 
 /** Stored key of the identifier made on this device when neither the host nor the platform gives one. */

@@ -1,4 +1,4 @@
-import { HwqPlatformUtil } from "../HwqPlatformUtil";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 const GAMERES_NAME = "Network_Request";
 

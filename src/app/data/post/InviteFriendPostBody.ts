@@ -1,10 +1,4 @@
-import {
-  any,
-  type JsonMap,
-  keyTable,
-  recordClass,
-  writeRecord,
-} from "../../../shared/generated/json/json_reader";
+import { any, type JsonMap, keyTable, recordClass, writeRecord } from "#/shared/generated/json/json_reader";
 
 export const InviteFriendPostBodyKeys = keyTable("InviteFriendPostBody", {
   /** The invite identifier as the host delivered it (any value). */

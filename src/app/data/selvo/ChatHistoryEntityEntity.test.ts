@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HistoryMessageInfo } from "../HistoryMessageInfo";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import { CHAT_HISTORY_COLUMNS, ChatHistoryEntityEntity } from "./ChatHistoryEntityEntity";
 
 const full = {

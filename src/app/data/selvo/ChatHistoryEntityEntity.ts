@@ -1,5 +1,5 @@
-import type { SqlValue } from "../../../platform/storage/sqlite";
-import { HistoryMessageInfo } from "../HistoryMessageInfo";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import type { SqlValue } from "#/platform/storage/sqlite";
 
 type ColumnKind = "integer" | "text";
 

@@ -1,8 +1,8 @@
-import { isIOS } from "../../../platform/device/device_info";
-import { Controller } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { UserDataManager } from "../../manager/UserDataManager";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import { isIOS } from "#/platform/device/device_info";
+import { Controller } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { RateState } from "./rate_state";
 
 export class RateLogic extends Controller {

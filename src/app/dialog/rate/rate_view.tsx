@@ -1,9 +1,9 @@
-import { tr } from "../../../platform/toolkit/translations";
-import { R_Image } from "../../r.g";
-import { GradientButton, GreyButton } from "../../widgets/DialogButton";
-import { useCloseModal, useDialogController } from "../dialog_base";
+import { useCloseModal, useDialogController } from "#/app/dialog/dialog_base";
+import { R_Image } from "#/app/r.g";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { tr } from "#/platform/toolkit/translations";
 import { RateLogic } from "./rate_logic";
-import "../dialog.css";
+import "#/app/dialog/dialog.css";
 
 const STARS = [1, 2, 3, 4, 5] as const;
 

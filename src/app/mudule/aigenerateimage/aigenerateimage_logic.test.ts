@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { BaseJson } from "../../../shared/entity/BaseJson";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
-import { AiDrevinStateInfo } from "../../../shared/network/aidraw/beans/AiDrevinStateInfo";
+import { overlay } from "#/platform/toolkit/overlay";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { AiDrawNetHelper } from "#/shared/network/aidraw/AiDrawNetHelper";
+import { AiDrevinStateInfo } from "#/shared/network/aidraw/beans/AiDrevinStateInfo";
 import { AI_PICTURE_STYLES, AigenerateimageLogic } from "./aigenerateimage_logic";
 
 const draw = AiDrawNetHelper.instance;

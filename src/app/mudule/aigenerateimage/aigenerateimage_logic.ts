@@ -1,9 +1,9 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { AiDrawNetHelper, passedImages } from "../../../shared/network/aidraw/AiDrawNetHelper";
-import { debugPrint } from "../../../shared/utils/redact";
-import { NewEventUtils } from "../../manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { Controller } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { AiDrawNetHelper, passedImages } from "#/shared/network/aidraw/AiDrawNetHelper";
+import { debugPrint } from "#/shared/utils/redact";
 import { AigenerateimageState } from "./aigenerateimage_state";
 
 /** Painting styles of the chat's AI pictures; each task draws one. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { w } from "../../../platform/toolkit/screen";
-import { tr } from "../../../platform/toolkit/translations";
-import { useCloseModal, useDialogController } from "../../dialog/dialog_base";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { GradientButton, GreyButton } from "../../widgets/DialogButton";
+import { useCloseModal, useDialogController } from "#/app/dialog/dialog_base";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { navigator } from "#/platform/toolkit/navigator";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
 import { AigenerateimageLogic } from "./aigenerateimage_logic";
 import "./aigenerateimage.css";
 

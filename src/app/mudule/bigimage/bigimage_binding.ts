@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { BigimageLogic } from "./bigimage_logic";
 
 /** Binding of "/bigimagedetail": a new `BigimageLogic` the first time the page looks it up. */

@@ -1,5 +1,5 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
 import { BigimageState } from "./bigimage_state";
 
 /** Only web addresses are loaded as the picture. */

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { registry, useController } from "../../../platform/toolkit/controller";
+import { registry, useController } from "#/platform/toolkit/controller";
 import { BigimageLogic, isWebUrl } from "./bigimage_logic";
 import "./bigimage.css";
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { setLocale, setTranslations } from "../../../platform/toolkit/translations";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { registry } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
+import { setLocale, setTranslations } from "#/platform/toolkit/translations";
 import {
   type ChatItemProps,
   ChatItemWidget,

@@ -1,10 +1,10 @@
-import { isAndroid } from "../../../platform/device/device_info";
-import { registry } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { useCloseModal } from "../../dialog/dialog_base";
-import { reportZoneError } from "../../error_report";
-import { NewEventUtils } from "../../manager/NewEventUtils";
+import { useCloseModal } from "#/app/dialog/dialog_base";
+import { reportZoneError } from "#/app/error_report";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { isAndroid } from "#/platform/device/device_info";
+import { registry } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import { ChatLogic } from "./chat_logic";
 import "./chat_sheets.css";
 

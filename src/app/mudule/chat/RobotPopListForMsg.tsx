@@ -1,7 +1,7 @@
-import { Controller, registry, useController } from "../../../platform/toolkit/controller";
-import type { Chat_list } from "../../data/GroupInfoDetail";
-import { useCloseModal } from "../../dialog/dialog_base";
-import { NetImage } from "../../widgets/NetImage";
+import type { Chat_list } from "#/app/data/GroupInfoDetail";
+import { useCloseModal } from "#/app/dialog/dialog_base";
+import { NetImage } from "#/app/widgets/NetImage";
+import { Controller, registry, useController } from "#/platform/toolkit/controller";
 import { ChatLogic } from "./chat_logic";
 import "./chat_sheets.css";
 

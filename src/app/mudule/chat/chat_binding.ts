@@ -1,11 +1,11 @@
 import { Capacitor } from "@capacitor/core";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { CatRobotInfo } from "../../data/CatRobotInfo";
-import { CreateGroupInfo } from "../../data/CreateGroupInfo";
-import { GroupInfoDetail } from "../../data/GroupInfoDetail";
-import { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import { RobotDetailInfo } from "../../data/RobotDetailInfo";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { CreateGroupInfo } from "#/app/data/CreateGroupInfo";
+import { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
 import { ChatLogic } from "./chat_logic";
 
 export const CHAT_ROUTE = "/aiChatPage";

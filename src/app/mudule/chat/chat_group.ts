@@ -1,6 +1,6 @@
-import { tr } from "../../../platform/toolkit/translations";
-import type { Chat_list } from "../../data/GroupInfoDetail";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+import type { Chat_list } from "#/app/data/GroupInfoDetail";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { tr } from "#/platform/toolkit/translations";
 import { noticeItem, timeLine } from "./chat_items";
 import type { ChatState } from "./chat_state";
 

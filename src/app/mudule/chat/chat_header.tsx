@@ -1,15 +1,15 @@
 import { useState } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { useObservable } from "../../../platform/toolkit/observable";
-import { TalkAlert } from "../../dialog/TalkAlert";
-import { AppManager } from "../../manager/AppManager";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { UserDataManager } from "../../manager/UserDataManager";
-import { Preference } from "../../preference/Preference";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { CommonWidget } from "../../widgets/CommonWidget";
-import { NetImage } from "../../widgets/NetImage";
+import { TalkAlert } from "#/app/dialog/TalkAlert";
+import { AppManager } from "#/app/manager/AppManager";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import { Preference } from "#/app/preference/Preference";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { NetImage } from "#/app/widgets/NetImage";
+import { navigator } from "#/platform/toolkit/navigator";
+import { useObservable } from "#/platform/toolkit/observable";
 import type { ChatLogic } from "./chat_logic";
 import { ChatKind } from "./chat_state";
 

@@ -1,8 +1,8 @@
-import { tr } from "../../../platform/toolkit/translations";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { ALL_ROWS, type HistoryKey, type HistoryPage } from "../../database/ChatHistoryDao";
-import type { DataBaseManager } from "../../database/DataBaseManager";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { ALL_ROWS, type HistoryKey, type HistoryPage } from "#/app/database/ChatHistoryDao";
+import type { DataBaseManager } from "#/app/database/DataBaseManager";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { tr } from "#/platform/toolkit/translations";
 import { decimalInt, noticeItem, timeLine } from "./chat_items";
 import { ChatKind, type ChatState } from "./chat_state";
 

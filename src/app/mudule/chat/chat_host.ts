@@ -1,8 +1,8 @@
-import type { FocusNode } from "../../../platform/toolkit/text_input";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import type { SendMessageResult } from "../../data/SendMessageResult";
-import type { DataBaseManager } from "../../database/DataBaseManager";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import type { SendMessageResult } from "#/app/data/SendMessageResult";
+import type { DataBaseManager } from "#/app/database/DataBaseManager";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import type { FocusNode } from "#/platform/toolkit/text_input";
 import type { PendingSend } from "./chat_send";
 import type { ChatState } from "./chat_state";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BaseJson } from "../../../shared/entity/BaseJson";
-import { PicToKeyWordTaskStatus } from "../../../shared/network/aidraw/beans/PicToKeyWordTaskStatus";
-import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
+import { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { PicToKeyWordTaskStatus } from "#/shared/network/aidraw/beans/PicToKeyWordTaskStatus";
 import { ChatImageSender, type ImageChatDeps, type ImageChatHost, TEXT_BY_IMG_CAP_MS } from "./chat_image";
 
 const URL_OK = "http://127.0.0.1/svc/draw/files/1-a_crop.png";

@@ -1,15 +1,16 @@
 // Picture messages of the chat: a gallery picture or an AI picture is turned into a description by
 // the painting service's image-to-text task, then sent as a message whose bp1_img is the picture.
-import { storagePermission } from "../../../platform/media/permissions";
-import { tr } from "../../../platform/toolkit/translations";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
-import type { PicToKeyWordTaskStatus } from "../../../shared/network/aidraw/beans/PicToKeyWordTaskStatus";
-import { debugPrint } from "../../../shared/utils/redact";
-import type { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import { openDialog } from "../../dialog/dialog_names";
-import { AppManager } from "../../manager/AppManager";
-import { ImagePickerHelper } from "../crop_image/image_picker";
+
+import type { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { AppManager } from "#/app/manager/AppManager";
+import { ImagePickerHelper } from "#/app/mudule/crop_image/image_picker";
+import { storagePermission } from "#/platform/media/permissions";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
+import { AiDrawNetHelper } from "#/shared/network/aidraw/AiDrawNetHelper";
+import type { PicToKeyWordTaskStatus } from "#/shared/network/aidraw/beans/PicToKeyWordTaskStatus";
+import { debugPrint } from "#/shared/utils/redact";
 
 /** The longest wait for a picture's description; then "picFailed" and the task is stopped. */
 export const TEXT_BY_IMG_CAP_MS = 60_000;

@@ -7,11 +7,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { R_Image } from "../../r.g";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { R_Image } from "#/app/r.g";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import type { ChatLogic } from "./chat_logic";
 import { type ChatState, MAX_MESSAGE_LENGTH } from "./chat_state";
 import { ImagePickAlert } from "./ImagePickAlert";

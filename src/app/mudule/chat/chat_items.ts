@@ -1,4 +1,4 @@
-import { HistoryMessageInfo, type HistoryMessageInfoInit } from "../../data/HistoryMessageInfo";
+import { HistoryMessageInfo, type HistoryMessageInfoInit } from "#/app/data/HistoryMessageInfo";
 import { MsgType } from "./chat_state";
 
 /** A list item made by the chat itself: the defaults of device items, then `fields`. */

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import { ChatItemContext, ChatItemWidget } from "./ChatItemWidget";
 import type { ChatLogic } from "./chat_logic";
 import { ChatKind, MsgType } from "./chat_state";

@@ -1,9 +1,10 @@
 // The chat's media: picture messages, voice input and spoken replies, each built in its own file on a
 // narrow host; this file gives each of them the open chat.
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { ChatImageSender, type ImageChatDeps, type ImageChatHost } from "./chat_image";
 import { ChatReturnNotice, type NoticeChat, type NoticeDeps } from "./chat_return_notice";
 import { ChatSpokenReply, noticeHost, type SpokenReplyDeps } from "./chat_spoken_reply";

@@ -1,7 +1,7 @@
-import { graphemeBefore, graphemes } from "../../../platform/toolkit/graphemes";
-import type { Chat_list } from "../../data/GroupInfoDetail";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { openDialog } from "../../dialog/dialog_names";
+import type { Chat_list } from "#/app/data/GroupInfoDetail";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { graphemeBefore, graphemes } from "#/platform/toolkit/graphemes";
 import type { ChatHost } from "./chat_host";
 import { ChatKind } from "./chat_state";
 

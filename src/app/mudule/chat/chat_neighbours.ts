@@ -1,7 +1,7 @@
-import { registry } from "../../../platform/toolkit/controller";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { reportZoneError } from "../../error_report";
-import { ExploreLogic } from "../explore/explore_logic";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { reportZoneError } from "#/app/error_report";
+import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
+import { registry } from "#/platform/toolkit/controller";
 
 /**
  * What the chat reads and refreshes of the screens beneath it, each only while that screen's

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import { DataBaseManager } from "#/app/database/DataBaseManager";
+import { localTimeStamp } from "#/app/database/local_time";
 import { matchCharacters } from "../../../../standin/fixtures/match";
 import { loveRobotDetailJson } from "../../../../standin/server/catalog/records";
-import { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { localTimeStamp } from "../../database/local_time";
 import { ChatReturnNotice, getPushContent, type NoticeHost } from "./chat_return_notice";
 import { ChatKind, ChatState } from "./chat_state";
 

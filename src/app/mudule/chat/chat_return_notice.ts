@@ -2,10 +2,10 @@
 // (5 minutes, 10 minutes, a day) that invite the user back, and stores each text as a reply of the
 // character dated when it is due, so that the chat shows it as sent meanwhile. A newer reply withdraws
 // the pending ones first.
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import { ChatHistoryEntityEntity } from "../../data/selvo/ChatHistoryEntityEntity";
-import { localTimeStamp } from "../../database/local_time";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import type { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
+import { localTimeStamp } from "#/app/database/local_time";
 import { localItem } from "./chat_items";
 import { ChatKind, type ChatState, MsgType } from "./chat_state";
 

@@ -1,12 +1,12 @@
-import { isIOS } from "../../../platform/device/device_info";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { openDialog } from "../../dialog/dialog_names";
-import { AppManager } from "../../manager/AppManager";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { UserDataManager } from "../../manager/UserDataManager";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { AppManager } from "#/app/manager/AppManager";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { isIOS } from "#/platform/device/device_info";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import type { ChatState } from "./chat_state";
 
 /** Route of the points-task page. */

@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StoredMessage } from "../../../../standin/server/messages";
-import { standin } from "../../../../standin/server/state";
-import { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import {
   type LiveStandin,
   planVoice,
@@ -11,7 +9,9 @@ import {
   standinReply,
   startVoiceStandin,
   voiceClient,
-} from "../../net/voice_testing";
+} from "#/app/net/voice_testing";
+import type { StoredMessage } from "../../../../standin/server/messages";
+import { standin } from "../../../../standin/server/state";
 import { ChatSpokenReply, PlayingState, type SharedPlayer } from "./chat_spoken_reply";
 import { ChatKind, ChatState } from "./chat_state";
 

@@ -2,14 +2,14 @@
 // may take a poll) and plays it through the app's one shared player. Only the reply tapped last is
 // played; the bubble shows idle (0), loading (1) or playing (2).
 
-import { tr } from "../../../platform/toolkit/translations";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import type { GetMsgInfo } from "../../data/GetMsgInfo";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { DetailManager } from "../../manager/DetailManager";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { VOICE_CANCELED } from "../../net/voice_ops";
+import type { GetMsgInfo } from "#/app/data/GetMsgInfo";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { DetailManager } from "#/app/manager/DetailManager";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { VOICE_CANCELED } from "#/app/net/voice_ops";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { ChatKind, type ChatState } from "./chat_state";
 import { showOneButtonNotice } from "./chat_voice_input";
 

@@ -1,10 +1,10 @@
-import { InputKey, TextEditingController } from "../../../platform/toolkit/text_input";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import type { GiftListInfo } from "../../data/GiftListInfo";
-import type { Chat_list, GroupInfoDetail } from "../../data/GroupInfoDetail";
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { GiftListInfo } from "#/app/data/GiftListInfo";
+import type { Chat_list, GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import type { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { InputKey, TextEditingController } from "#/platform/toolkit/text_input";
 
 /** Kinds of chat (`ChatState.chatKind`). */
 export const ChatKind = {

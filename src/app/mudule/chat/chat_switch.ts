@@ -1,7 +1,7 @@
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { NewEventUtils } from "../../manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import type { ChatHost } from "./chat_host";
 import { ChatKind } from "./chat_state";
 

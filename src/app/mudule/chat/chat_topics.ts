@@ -1,4 +1,4 @@
-import { tr } from "../../../platform/toolkit/translations";
+import { tr } from "#/platform/toolkit/translations";
 import type { ChatHost } from "./chat_host";
 import { noticeItem, timeLine } from "./chat_items";
 import { ChatKind } from "./chat_state";

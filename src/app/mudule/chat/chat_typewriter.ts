@@ -1,4 +1,4 @@
-import type { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
+import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 
 /** Interval of one typewriter step. */
 export const TYPEWRITER_STEP_MS = 50;

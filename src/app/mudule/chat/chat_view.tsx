@@ -1,9 +1,9 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
-import { isAndroid } from "../../../platform/device/device_info";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { useObservable } from "../../../platform/toolkit/observable";
-import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
-import { R_Image } from "../../r.g";
+import { R_Image } from "#/app/r.g";
+import { isAndroid } from "#/platform/device/device_info";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { useObservable } from "#/platform/toolkit/observable";
+import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
 import { ChatBackground, ChatHeader, SwitchStrip } from "./chat_header";
 import { EditMenu, InputBar } from "./chat_input_bar";
 import { MessageList } from "./chat_list";

@@ -1,6 +1,6 @@
-import { registry } from "../../../platform/toolkit/controller";
-import { Chat_list, GroupInfoDetail } from "../../data/GroupInfoDetail";
-import { HistoryMessageInfo, type HistoryMessageInfoInit } from "../../data/HistoryMessageInfo";
+import { Chat_list, GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import { HistoryMessageInfo, type HistoryMessageInfoInit } from "#/app/data/HistoryMessageInfo";
+import { registry } from "#/platform/toolkit/controller";
 import { ChatLogic } from "./chat_logic";
 
 /** A chat controller that loads nothing when it is created: the view tests set its state by hand. */

@@ -1,13 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { speechState } from "../../../../standin/server/speech";
-import { standin } from "../../../../standin/server/state";
-import {
-  type MicrophonePermission,
-  microphonePermission,
-} from "../../../platform/media/microphone_permission";
-import { tempFiles } from "../../../platform/media/temp_files";
-import type { RecorderProgress, RecordOptions, VoiceRecorder } from "../../../platform/media/voice_recorder";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import {
   type LiveStandin,
   scriptSpeech,
@@ -16,7 +8,12 @@ import {
   toneWav,
   useNativeFormData,
   voiceClient,
-} from "../../net/voice_testing";
+} from "#/app/net/voice_testing";
+import { type MicrophonePermission, microphonePermission } from "#/platform/media/microphone_permission";
+import { tempFiles } from "#/platform/media/temp_files";
+import type { RecorderProgress, RecordOptions, VoiceRecorder } from "#/platform/media/voice_recorder";
+import { speechState } from "../../../../standin/server/speech";
+import { standin } from "../../../../standin/server/state";
 import { ChatState } from "./chat_state";
 import { ChatVoiceInput, type VoiceInputHost, VoiceState } from "./chat_voice_input";
 

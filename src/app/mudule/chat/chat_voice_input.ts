@@ -1,25 +1,26 @@
 // Voice input of the chat: hold the microphone to record, release to have the speech turned into
 // text in the input box. Newest wins: every speech-to-text answer carries a stamp, and only the
 // answer of the current stamp may touch the state (a cancel or a newer request makes it stale).
+
+import { openDialog } from "#/app/dialog/dialog_names";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import type { WhisperReply } from "#/app/net/AbstractSelvoNexHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import {
   type MicrophonePermission,
   microphonePermission,
   type PermissionStatus,
-} from "../../../platform/media/microphone_permission";
-import { tempFiles } from "../../../platform/media/temp_files";
+} from "#/platform/media/microphone_permission";
+import { tempFiles } from "#/platform/media/temp_files";
 import {
   configureAudioSession,
   VOICE_SESSION,
   type VoiceRecorder,
   WebVoiceRecorder,
-} from "../../../platform/media/voice_recorder";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { openDialog } from "../../dialog/dialog_names";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import type { WhisperReply } from "../../net/AbstractSelvoNexHelper";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+} from "#/platform/media/voice_recorder";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import type { ChatState } from "./chat_state";
 
 /** `voiceState` values. */

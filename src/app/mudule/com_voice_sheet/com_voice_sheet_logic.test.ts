@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { RobotDetailInfo } from "../../data/RobotDetailInfo";
-import { type FakeAnswer, fakeTransport, freshClient, sent } from "../../net/testing";
+import { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { type FakeAnswer, fakeTransport, freshClient, sent } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
 import { Com_voice_sheetLogic, SAMPLE_TIMEOUT_MS } from "./com_voice_sheet_logic";
 
 const ok = (data: unknown): FakeAnswer => ({ body: { code: 200, msg: "ok", time: "0", data } });

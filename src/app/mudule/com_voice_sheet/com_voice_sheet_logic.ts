@@ -1,15 +1,15 @@
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
-import { VoiceTemplateInfo } from "../../data/VoiceTemplateInfo";
-import { reportZoneError } from "../../error_report";
-import { DetailManager } from "../../manager/DetailManager";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { RobotdetailLogic } from "../robotdetail/robotdetail_logic";
+import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
+import { reportZoneError } from "#/app/error_report";
+import { DetailManager } from "#/app/manager/DetailManager";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { RobotdetailLogic } from "#/app/mudule/robotdetail/robotdetail_logic";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { Com_voice_sheetState } from "./com_voice_sheet_state";
 
 /** How long one sample fetch may take before the next one starts. */

@@ -1,5 +1,5 @@
-import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
-import type { VoiceTemplateInfo } from "../../data/VoiceTemplateInfo";
+import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import type { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
 
 /** State of one opening of the voice sheet. */
 export class Com_voice_sheetState {

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
-import { useDialogController } from "../../dialog/dialog_base";
-import { R_Image } from "../../r.g";
+import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
+import { useDialogController } from "#/app/dialog/dialog_base";
+import { R_Image } from "#/app/r.g";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { Com_voice_sheetLogic } from "./com_voice_sheet_logic";
 import "./com_voice_sheet.css";
 

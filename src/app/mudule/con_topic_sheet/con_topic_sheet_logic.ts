@@ -1,10 +1,10 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { UI } from "../../UI";
-import { strictId } from "../../util/route_id";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { UI } from "#/app/UI";
+import { strictId } from "#/app/util/route_id";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import { Con_topic_sheetState } from "./con_topic_sheet_state";
 
 const TOPIC_DETAIL = "/topicDetailPage";

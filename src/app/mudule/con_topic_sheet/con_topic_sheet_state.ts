@@ -1,4 +1,4 @@
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
 
 /** The topic-linking sheet's state. */
 export class Con_topic_sheetState {

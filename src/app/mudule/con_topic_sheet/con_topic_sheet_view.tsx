@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from "react";
-import { useController } from "../../../platform/toolkit/controller";
-import { tr } from "../../../platform/toolkit/translations";
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
-import { reportZoneError } from "../../error_report";
-import { R_Image } from "../../r.g";
-import { useSheetController } from "../../widgets/sheet_controller";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
+import { reportZoneError } from "#/app/error_report";
+import { R_Image } from "#/app/r.g";
+import { useSheetController } from "#/app/widgets/sheet_controller";
+import { useController } from "#/platform/toolkit/controller";
+import { tr } from "#/platform/toolkit/translations";
 import { Con_topic_sheetLogic } from "./con_topic_sheet_logic";
-import "../../widgets/title_bar_page.css";
+import "#/app/widgets/title_bar_page.css";
 import "./con_topic_sheet.css";
 
 function mark(logic: Con_topic_sheetLogic, topic: TopicDetailInfo): "linked" | "picked" | "free" {

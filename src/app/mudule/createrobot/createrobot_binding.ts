@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { CreaterobotLogic } from "./createrobot_logic";
 
 /** Binding of "/createRobotPage": registers the first creation step's controller lazily. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
-import { freshClient } from "../../net/testing";
+import { freshClient } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { CreaterobotLogic } from "./createrobot_logic";
 import { charCount, limitChars } from "./text_limit";
 

@@ -1,15 +1,15 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { MinGanciManager, SensitiveAnswer } from "../../../shared/manager/MinGanciManager";
-import { debugPrint } from "../../../shared/utils/redact";
-import type { Head_desc_list } from "../../data/RobotCreateConfig";
-import { reportZoneError } from "../../error_report";
-import { AlertManager } from "../../manager/AlertManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { R_Image } from "../../r.g";
+import type { Head_desc_list } from "#/app/data/RobotCreateConfig";
+import { reportZoneError } from "#/app/error_report";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { R_Image } from "#/app/r.g";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { MinGanciManager, SensitiveAnswer } from "#/shared/manager/MinGanciManager";
+import { debugPrint } from "#/shared/utils/redact";
 import { CreaterobotState } from "./createrobot_state";
 import { TextEditingController } from "./text_controller";
 

@@ -1,4 +1,4 @@
-import type { RobotCreateConfig } from "../../data/RobotCreateConfig";
+import type { RobotCreateConfig } from "#/app/data/RobotCreateConfig";
 
 /** The entries of the first creation step; the second step reads them while this step is open. */
 export class CreaterobotState {

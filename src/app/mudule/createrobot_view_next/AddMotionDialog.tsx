@@ -1,15 +1,15 @@
 import { useRef, useState } from "react";
-import { w } from "../../../platform/toolkit/screen";
-import { tr } from "../../../platform/toolkit/translations";
-import { MinGanciManager, SensitiveAnswer } from "../../../shared/manager/MinGanciManager";
-import { useCloseModal } from "../../dialog/dialog_base";
-import { reportZoneError } from "../../error_report";
-import { AlertManager } from "../../manager/AlertManager";
-import { AppManager } from "../../manager/AppManager";
-import { UI } from "../../UI";
-import { GradientButton, GreyButton } from "../../widgets/DialogButton";
-import { LIMITS, limitChars } from "../createrobot/text_limit";
-import "../../dialog/dialog.css";
+import { useCloseModal } from "#/app/dialog/dialog_base";
+import { reportZoneError } from "#/app/error_report";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { AppManager } from "#/app/manager/AppManager";
+import { LIMITS, limitChars } from "#/app/mudule/createrobot/text_limit";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
+import { MinGanciManager, SensitiveAnswer } from "#/shared/manager/MinGanciManager";
+import "#/app/dialog/dialog.css";
 
 /**
  * The one-line input dialog: "confirm" with an empty text just closes; a text with a sensitive word

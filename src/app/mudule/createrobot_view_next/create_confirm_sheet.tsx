@@ -1,11 +1,11 @@
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { R_Image } from "../../r.g";
-import { GradientButton, GreyButton } from "../../widgets/DialogButton";
-import { NetImage } from "../../widgets/NetImage";
-import { CREATE_PAGE_NAME } from "../createrobot/createrobot_logic";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { CREATE_PAGE_NAME } from "#/app/mudule/createrobot/createrobot_logic";
+import { R_Image } from "#/app/r.g";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { NetImage } from "#/app/widgets/NetImage";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { Createrobot_view_nextLogic } from "./createrobot_view_next_logic";
 
 /** The confirm sheet of step two: the avatar, the nickname, the personality and "beginCreate". */

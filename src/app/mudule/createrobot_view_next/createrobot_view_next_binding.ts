@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Createrobot_view_nextLogic } from "./createrobot_view_next_logic";
 
 /** Binding of "/createRobotNext": registers the second creation step's controller lazily. */

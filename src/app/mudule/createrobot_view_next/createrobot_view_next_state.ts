@@ -1,5 +1,5 @@
-import type { RobotMotionInfo } from "../../data/RobotMotionInfo";
-import type { VoiceTemplateInfo } from "../../data/VoiceTemplateInfo";
+import type { RobotMotionInfo } from "#/app/data/RobotMotionInfo";
+import type { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
 
 /** The choices of the second creation step. */
 export class Createrobot_view_nextState {

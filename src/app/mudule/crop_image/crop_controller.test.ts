@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DocumentsStore } from "../../../platform/storage/documents_store";
+import { DocumentsStore } from "#/platform/storage/documents_store";
 import { fitRect, INITIAL_RECT } from "./crop_controller";
 
 describe("the crop frame fitted to a ratio", () => {

@@ -1,6 +1,6 @@
 // The crop view's controller: the chosen aspect ratio, the crop frame in fractions of the picture,
 // and the crop itself (the part of the picture inside the frame, at its own resolution, as PNG).
-import { encodeCrop, type PixelArea } from "../../../platform/media/image_crop";
+import { encodeCrop, type PixelArea } from "#/platform/media/image_crop";
 
 /** A rectangle in fractions (0 to 1) of the picture's width and height, from its left and top. */
 export interface CropRect {

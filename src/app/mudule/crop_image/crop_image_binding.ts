@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Crop_imageLogic } from "./crop_image_logic";
 
 /** Binding of "/cropImage": registers the crop screen's controller lazily. */

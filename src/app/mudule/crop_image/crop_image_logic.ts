@@ -1,10 +1,10 @@
-import { DocumentsStore } from "../../../platform/storage/documents_store";
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { debugPrint } from "../../../shared/utils/redact";
-import { R_Image } from "../../r.g";
+import { R_Image } from "#/app/r.g";
+import { DocumentsStore } from "#/platform/storage/documents_store";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { debugPrint } from "#/shared/utils/redact";
 import { CropController, INITIAL_RECT } from "./crop_controller";
 import { Crop_imageState } from "./crop_image_state";
 

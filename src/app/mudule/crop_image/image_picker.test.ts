@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { scriptCensor } from "../../../../standin/server/censor";
-import { uploadedFiles } from "../../../../standin/server/draw";
-import { standin } from "../../../../standin/server/state";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
+import { overlay } from "#/platform/toolkit/overlay";
+import { AiDrawNetHelper } from "#/shared/network/aidraw/AiDrawNetHelper";
 import {
   type DrawStandin,
   freshClient,
   requests,
   startDrawStandin,
   useNodeForms,
-} from "../../../shared/network/aidraw/testing";
+} from "#/shared/network/aidraw/testing";
+import { scriptCensor } from "../../../../standin/server/censor";
+import { uploadedFiles } from "../../../../standin/server/draw";
+import { standin } from "../../../../standin/server/state";
 import { ImagePickerHelper } from "./image_picker";
 
 let server: DrawStandin;

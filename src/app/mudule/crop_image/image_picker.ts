@@ -1,8 +1,8 @@
-import { type PickedImage, pickImage } from "../../../platform/media/image_picker";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
-import { debugPrint } from "../../../shared/utils/redact";
-import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import { AppManager } from "../../manager/AppManager";
+import { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
+import { AppManager } from "#/app/manager/AppManager";
+import { type PickedImage, pickImage } from "#/platform/media/image_picker";
+import { AiDrawNetHelper } from "#/shared/network/aidraw/AiDrawNetHelper";
+import { debugPrint } from "#/shared/utils/redact";
 
 /** Performance marks of one pick (read by benchmarks and browser tests). */
 export const PICK_MARKS = { picked: "lumora:image-picked", uploadStart: "lumora:upload-start" } as const;

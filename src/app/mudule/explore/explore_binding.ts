@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { ExploreLogic } from "./explore_logic";
 
 /** Binding of "/explorePage": registers the tab's controller lazily. */

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { catalog } from "../../../../standin/server/catalog";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { CatRobotInfo } from "../../data/CatRobotInfo";
-import { LoveRobotInfo } from "../../data/LoveRobotInfo";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import {
   type FakeAnswer,
   fakeTransport,
@@ -14,9 +10,13 @@ import {
   type SentRequest,
   sent,
   viaStandin,
-} from "../../net/testing";
-import { HomeController } from "../../page/home/HomeController";
-import { UI } from "../../UI";
+} from "#/app/net/testing";
+import { HomeController } from "#/app/page/home/HomeController";
+import { UI } from "#/app/UI";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { catalog } from "../../../../standin/server/catalog";
 import { ExploreLogic, shuffle } from "./explore_logic";
 
 /** What the transport saw, in order: "req <path>?<query>" and "res <path>". */

@@ -1,22 +1,22 @@
 import type { CSSProperties } from "react";
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { RefreshController } from "../../../platform/toolkit/refresh_controller";
-import { u } from "../../../platform/toolkit/screen";
-import { ScrollController } from "../../../platform/toolkit/scroll_controller";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
-import type { PageableWrapper } from "../../data/PageableWrapper";
-import type { RobotCategoryInfo } from "../../data/RobotCategoryInfo";
-import { reportZoneError } from "../../error_report";
-import { NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { UserDataManager } from "../../manager/UserDataManager";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { HomeController } from "../../page/home/HomeController";
-import { R_Image } from "../../r.g";
-import { currentLanguageCode } from "../../UI";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import type { PageableWrapper } from "#/app/data/PageableWrapper";
+import type { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
+import { reportZoneError } from "#/app/error_report";
+import { NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { HomeController } from "#/app/page/home/HomeController";
+import { R_Image } from "#/app/r.g";
+import { currentLanguageCode } from "#/app/UI";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { RefreshController } from "#/platform/toolkit/refresh_controller";
+import { u } from "#/platform/toolkit/screen";
+import { ScrollController } from "#/platform/toolkit/scroll_controller";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import {
   ALL_KEY,
   allCategory,

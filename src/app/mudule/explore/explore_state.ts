@@ -1,7 +1,7 @@
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import type { GroupInfoDetail } from "../../data/GroupInfoDetail";
-import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
-import { RobotCategoryInfo } from "../../data/RobotCategoryInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
 
 /** Key of the "All" entry, and the key every load uses while there are no categories. */
 export const ALL_KEY = -1;

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LocalTransKeys } from "#/app/local/LocalTrans";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { freshClient } from "#/app/net/testing";
+import { R_Image } from "#/app/r.g";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { setLocale, setTranslations } from "#/platform/toolkit/translations";
 import { catalog } from "../../../../standin/server/catalog";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { setLocale, setTranslations } from "../../../platform/toolkit/translations";
-import { LocalTransKeys } from "../../local/LocalTrans";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { freshClient } from "../../net/testing";
-import { R_Image } from "../../r.g";
 import { ExploreLogic } from "./explore_logic";
 import { ExplorePage } from "./explore_view";
 
@@ -170,7 +170,7 @@ describe("explore tab", () => {
   });
 
   it('Chinese shows the Chinese banner and "所有"', async () => {
-    const ui = await import("../../UI");
+    const ui = await import("#/app/UI");
     const lang = Object.getOwnPropertyDescriptor(window.navigator, "language");
     Object.defineProperty(window.navigator, "language", { value: "zh-CN", configurable: true });
     await ui.UI.getLocalLanguage();

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { w } from "../../../platform/toolkit/screen";
-import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
-import { R_Image } from "../../r.g";
+import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { R_Image } from "#/app/r.g";
+import { w } from "#/platform/toolkit/screen";
 
 /** Height of a tile's picture while it loads (design units). */
 const PLACEHOLDER_H = 222;

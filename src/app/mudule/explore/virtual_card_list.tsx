@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 
 export interface VirtualCardListProps {
   items: CatRobotInfo[];

@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Create_groupLogic } from "./group_create_logic";
 
 /** Binding of "/createGroupPage": registers the screen's controller lazily. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
-import { CatRobotInfo } from "../../data/CatRobotInfo";
-import { fakeTransport, freshClient, sent, viaStandin } from "../../net/testing";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { fakeTransport, freshClient, sent, viaStandin } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { Create_groupLogic } from "./group_create_logic";
 
 const robot = (id: number) => new CatRobotInfo({ id, nickname: `R${id}` });

@@ -1,14 +1,14 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { openDialog } from "../../dialog/dialog_names";
-import { reportZoneError } from "../../error_report";
-import { AppManager } from "../../manager/AppManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { passesWordCheck } from "../../util/word_check";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { reportZoneError } from "#/app/error_report";
+import { AppManager } from "#/app/manager/AppManager";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { passesWordCheck } from "#/app/util/word_check";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import { Create_groupState } from "./group_create_state";
 
 const PAGE_NAME = "create_group_Page";

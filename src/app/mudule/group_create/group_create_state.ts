@@ -1,4 +1,4 @@
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 
 /** The group creation screen's state; texts are kept as typed. */
 export class Create_groupState {

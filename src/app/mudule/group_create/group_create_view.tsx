@@ -1,11 +1,11 @@
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { reportZoneError } from "../../error_report";
-import { R_Image } from "../../r.g";
-import { NetImage } from "../../widgets/NetImage";
-import { TitleBarPage } from "../../widgets/TitleBarPage";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { reportZoneError } from "#/app/error_report";
+import { R_Image } from "#/app/r.g";
+import { NetImage } from "#/app/widgets/NetImage";
+import { TitleBarPage } from "#/app/widgets/TitleBarPage";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { Create_groupLogic } from "./group_create_logic";
 import "./group_create.css";
 

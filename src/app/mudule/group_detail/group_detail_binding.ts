@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Group_detailLogic } from "./group_detail_logic";
 
 /** Binding of "/groupDetailPage": registers the screen's controller lazily, with a fresh state. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { fakeTransport, freshClient, sent, viaStandin } from "../../net/testing";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { fakeTransport, freshClient, sent, viaStandin } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
 import { createdByText, Group_detailLogic } from "./group_detail_logic";
 
 let selvo: AiSelvoHelper;

@@ -1,12 +1,12 @@
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { openDialog } from "../../dialog/dialog_names";
-import { reportZoneError } from "../../error_report";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { parseRouteId } from "../../util/route_id";
-import { ExploreLogic } from "../explore/explore_logic";
-import { reloadMinePageGroups } from "../selvomine/selvomine_reload";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { reportZoneError } from "#/app/error_report";
+import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
+import { reloadMinePageGroups } from "#/app/mudule/selvomine/selvomine_reload";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { parseRouteId } from "#/app/util/route_id";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { Group_detailState } from "./group_detail_state";
 
 /** The text of "createdBy" with every whole word "xxx" replaced by `nickname`, taken literally. */

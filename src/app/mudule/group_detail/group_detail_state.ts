@@ -1,4 +1,4 @@
-import type { GroupInfoDetail } from "../../data/GroupInfoDetail";
+import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 
 /** The group detail screen's state. */
 export class Group_detailState {

@@ -1,14 +1,14 @@
 import { useEffect } from "react";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { w } from "../../../platform/toolkit/screen";
-import { tr } from "../../../platform/toolkit/translations";
-import { useRoute } from "../../../platform/toolkit/views";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { CommonWidget } from "../../widgets/CommonWidget";
-import { NetImage } from "../../widgets/NetImage";
-import { EmptyState, TitleBarPage } from "../../widgets/TitleBarPage";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { NetImage } from "#/app/widgets/NetImage";
+import { EmptyState, TitleBarPage } from "#/app/widgets/TitleBarPage";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
+import { useRoute } from "#/platform/toolkit/views";
 import { Group_detailLogic } from "./group_detail_logic";
 import "./group_detail.css";
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { Chat_list, GroupInfoDetail } from "../../data/GroupInfoDetail";
-import { R_Image } from "../../r.g";
-import { NetImage } from "../../widgets/NetImage";
+import type { Chat_list, GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import { R_Image } from "#/app/r.g";
+import { NetImage } from "#/app/widgets/NetImage";
+import { navigator } from "#/platform/toolkit/navigator";
 import "./group_my.css";
 
 const STEP = 27;

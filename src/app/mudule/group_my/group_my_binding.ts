@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { My_groupLogic } from "./group_my_logic";
 
 /** Binding of "/myGroupPage": registers the list's controller lazily. */

@@ -1,10 +1,10 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { ScrollController } from "../../../platform/toolkit/scroll_controller";
-import { tr } from "../../../platform/toolkit/translations";
-import type { GroupInfoDetail } from "../../data/GroupInfoDetail";
-import { reportZoneError } from "../../error_report";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import { reportZoneError } from "#/app/error_report";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Controller } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
+import { ScrollController } from "#/platform/toolkit/scroll_controller";
+import { tr } from "#/platform/toolkit/translations";
 import { My_groupState } from "./group_my_state";
 
 export const PAGE_SIZE = 20;

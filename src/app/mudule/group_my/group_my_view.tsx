@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { EmptyState, TitleBarPage } from "../../widgets/TitleBarPage";
+import { EmptyState, TitleBarPage } from "#/app/widgets/TitleBarPage";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { GroupItemView } from "./group_item_view";
 import { My_groupLogic } from "./group_my_logic";
 import "./group_my.css";

@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { History_robotLogic } from "./history_robot_logic";
 
 /** Binding of "/myHistoryRobotsPage": registers the list's controller lazily. */

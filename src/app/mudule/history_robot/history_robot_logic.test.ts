@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { CatRobotInfo } from "../../data/CatRobotInfo";
-import { HistoryMessageInfo } from "../../data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../../data/selvo/ChatHistoryEntityEntity";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { type FakeAnswer, fakeTransport, freshClient, sent } from "../../net/testing";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
+import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
+import { DataBaseManager } from "#/app/database/DataBaseManager";
+import { type FakeAnswer, fakeTransport, freshClient, sent } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
 import { History_robotLogic } from "./history_robot_logic";
 
 const ok = (data: unknown): FakeAnswer => ({ body: { code: 200, msg: "ok", time: "0", data } });

@@ -1,14 +1,14 @@
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { reportZoneError } from "../../error_report";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { ExploreLogic } from "../explore/explore_logic";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { DataBaseManager } from "#/app/database/DataBaseManager";
+import { reportZoneError } from "#/app/error_report";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { History_robotState } from "./history_robot_state";
 
 export const PAGE_NAME = "historyPage";

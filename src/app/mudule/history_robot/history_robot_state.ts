@@ -1,4 +1,4 @@
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 
 /** State of the recent-chats list. */
 export class History_robotState {

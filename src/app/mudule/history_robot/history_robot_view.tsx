@@ -1,8 +1,8 @@
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { NoticeDialog } from "../../dialog/NoticeDialog";
-import { R_Image } from "../../r.g";
+import { NoticeDialog } from "#/app/dialog/NoticeDialog";
+import { R_Image } from "#/app/r.g";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { History_robotLogic } from "./history_robot_logic";
 import { ListBackground, ListEmpty, ListTopBar, listCard, RobotCardList } from "./robot_card_list";
 

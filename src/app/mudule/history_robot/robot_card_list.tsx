@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { R_Image } from "../../r.g";
-import { RobotitemPage } from "../explore/robotitem/robotitem_view";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { RobotitemPage } from "#/app/mudule/explore/robotitem/robotitem_view";
+import { R_Image } from "#/app/r.g";
+import { navigator } from "#/platform/toolkit/navigator";
 import "./robot_card_list.css";
 
 /** Windowing needs ResizeObserver; without it (old web views, tests) the cards are a plain list. */

@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { HomesearchLogic } from "./homesearch_logic";
 
 /** Binding of "/homesearch": registers the search's controller lazily. */

@@ -1,14 +1,14 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { reportZoneError } from "../../error_report";
-import { AlertManager } from "../../manager/AlertManager";
-import { AppManager } from "../../manager/AppManager";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { Preference } from "../../preference/Preference";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { reportZoneError } from "#/app/error_report";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { AppManager } from "#/app/manager/AppManager";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Preference } from "#/app/preference/Preference";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { HomesearchState } from "./homesearch_state";
 
 /** Separator of the stored history's keys. */

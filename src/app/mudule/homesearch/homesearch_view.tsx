@@ -1,9 +1,9 @@
 import { useRef } from "react";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { R_Image } from "../../r.g";
-import { ListBackground, listCard, RobotCardList } from "../history_robot/robot_card_list";
+import { ListBackground, listCard, RobotCardList } from "#/app/mudule/history_robot/robot_card_list";
+import { R_Image } from "#/app/r.g";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { HomesearchLogic } from "./homesearch_logic";
 import "./homesearch.css";
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { R_Image } from "../../r.g";
+import { R_Image } from "#/app/r.g";
 import "./lists_demo.css";
 
 const EXPANDED = 200;

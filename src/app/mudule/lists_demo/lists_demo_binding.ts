@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Lists_demoLogic } from "./lists_demo_logic";
 
 /** Binding of "/listDemoPage". */

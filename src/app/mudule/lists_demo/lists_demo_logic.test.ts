@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { debugOutput } from "../../../shared/utils/redact";
+import { debugOutput } from "#/shared/utils/redact";
 import { _PersistentHeader } from "./easy_list_page";
 import { Lists_demoLogic, TAB_ANIMATION_MS, TabController } from "./lists_demo_logic";
 

@@ -1,6 +1,6 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { Observable } from "../../../platform/toolkit/observable";
-import { debugPrint } from "../../../shared/utils/redact";
+import { Controller } from "#/platform/toolkit/controller";
+import { Observable } from "#/platform/toolkit/observable";
+import { debugPrint } from "#/shared/utils/redact";
 import { Lists_demoState } from "./lists_demo_state";
 
 /** How long a tab change animates before it has settled. */

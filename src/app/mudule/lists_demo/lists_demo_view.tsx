@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { useObservable } from "../../../platform/toolkit/observable";
-import { useRoute } from "../../../platform/toolkit/views";
-import { debugPrint } from "../../../shared/utils/redact";
-import { R_Image } from "../../r.g";
+import { R_Image } from "#/app/r.g";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { useObservable } from "#/platform/toolkit/observable";
+import { useRoute } from "#/platform/toolkit/views";
+import { debugPrint } from "#/shared/utils/redact";
 import { Lists_demoBinding } from "./lists_demo_binding";
 import { DEMO_TABS, Lists_demoLogic, TabController } from "./lists_demo_logic";
 import "./lists_demo.css";

@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { LoverobotdetailLogic } from "./loverobotdetail_logic";
 
 /** Binding of "/loverobotdetail": registers the detail's controller lazily. */

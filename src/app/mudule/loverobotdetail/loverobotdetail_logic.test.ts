@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import { LoveRobotInfo } from "../../data/LoveRobotInfo";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { registry } from "#/platform/toolkit/controller";
 import { chipsOf, LoverobotdetailLogic, photoList } from "./loverobotdetail_logic";
 
 function detail(images: Record<string, string>, imageUrls: string[] | null = null): LoveRobotDetailInfo {

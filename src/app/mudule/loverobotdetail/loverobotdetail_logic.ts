@@ -1,11 +1,11 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import { LoveRobotInfo } from "../../data/LoveRobotInfo";
-import { reportZoneError } from "../../error_report";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import type { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { reportZoneError } from "#/app/error_report";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { LoverobotdetailState } from "./loverobotdetail_state";
 import { PageController } from "./page_controller";
 

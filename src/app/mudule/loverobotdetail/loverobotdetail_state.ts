@@ -1,5 +1,5 @@
-import type { LoveRobotDetailInfo } from "../../data/LoveRobotDetailInfo";
-import type { LoveRobotInfo } from "../../data/LoveRobotInfo";
+import type { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
+import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 
 /** State of the profile-card detail. */
 export class LoverobotdetailState {

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { isAndroid } from "../../../platform/device/device_info";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { useRoute } from "../../../platform/toolkit/views";
-import { R_Image } from "../../r.g";
+import { R_Image } from "#/app/r.g";
+import { isAndroid } from "#/platform/device/device_info";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
+import { useRoute } from "#/platform/toolkit/views";
 import { GradientText } from "./gradient_text";
 import { chipsOf, LoverobotdetailLogic } from "./loverobotdetail_logic";
 import "./loverobotdetail.css";

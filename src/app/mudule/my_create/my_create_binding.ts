@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { My_createLogic } from "./my_create_logic";
 
 /** Binding of "/myCreateRobotsPage": registers the list's controller lazily. */

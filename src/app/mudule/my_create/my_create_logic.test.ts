@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { type FakeAnswer, fakeTransport, freshClient, sent } from "../../net/testing";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { type FakeAnswer, fakeTransport, freshClient, sent } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
 import { My_createLogic } from "./my_create_logic";
 
 let selvo: AiSelvoHelper;

@@ -1,12 +1,12 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import type { BaseJson } from "../../../shared/entity/BaseJson";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import type { PageableWrapper } from "../../data/PageableWrapper";
-import { reportZoneError } from "../../error_report";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { PageableWrapper } from "#/app/data/PageableWrapper";
+import { reportZoneError } from "#/app/error_report";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { My_createState } from "./my_create_state";
 
 export const PAGE_SIZE = 20;

@@ -1,4 +1,4 @@
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 
 /** State of the my-characters list. */
 export class My_createState {

@@ -1,13 +1,13 @@
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { tr } from "../../../platform/toolkit/translations";
-import { R_Image } from "../../r.g";
 import {
   ListBackground,
   ListEmpty,
   ListTopBar,
   listCard,
   RobotCardList,
-} from "../history_robot/robot_card_list";
+} from "#/app/mudule/history_robot/robot_card_list";
+import { R_Image } from "#/app/r.g";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { tr } from "#/platform/toolkit/translations";
 import { My_createLogic } from "./my_create_logic";
 
 /** The user's own characters, twenty at a time. */

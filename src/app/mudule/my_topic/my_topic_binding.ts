@@ -1,6 +1,6 @@
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
 import { My_topicLogic } from "./my_topic_logic";
 import { My_topicState } from "./my_topic_state";
 

@@ -1,4 +1,4 @@
-import { Controller } from "../../../platform/toolkit/controller";
+import { Controller } from "#/platform/toolkit/controller";
 import type { My_topicState } from "./my_topic_state";
 
 /** Controller of "/myTopicPage": holds the state and nothing else. */

@@ -1,7 +1,7 @@
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { TitleBarPage } from "../../widgets/TitleBarPage";
+import { TitleBarPage } from "#/app/widgets/TitleBarPage";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
 import { My_topicLogic } from "./my_topic_logic";
 import { Topic_itemPage } from "./topic_item_view";
 

@@ -1,10 +1,10 @@
 import { createElement } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { NetImage } from "../../widgets/NetImage";
-import { Robot_sheet_about_topicPage } from "../robot_sheet_about_topic/robot_sheet_about_topic_view";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
+import { Robot_sheet_about_topicPage } from "#/app/mudule/robot_sheet_about_topic/robot_sheet_about_topic_view";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { NetImage } from "#/app/widgets/NetImage";
+import { navigator } from "#/platform/toolkit/navigator";
 import "./my_topic.css";
 
 /** Opens the characters sheet of the topic over the current screen and waits until it closes. */

@@ -1,9 +1,9 @@
-import { Controller } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { CatRobotInfo } from "../../data/CatRobotInfo";
-import type { RobotInTopicInfo } from "../../data/RobotInTopicInfo";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { LogUtil } from "../../util/LogUtil";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { RobotInTopicInfo } from "#/app/data/RobotInTopicInfo";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { LogUtil } from "#/app/util/LogUtil";
+import { Controller } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
 import { Robot_sheet_about_topicState } from "./robot_sheet_about_topic_state";
 
 /** The character record the chat opens for a topic's character: its id and avatar. */

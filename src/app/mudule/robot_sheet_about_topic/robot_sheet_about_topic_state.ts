@@ -1,4 +1,4 @@
-import type { RobotInTopicInfo } from "../../data/RobotInTopicInfo";
+import type { RobotInTopicInfo } from "#/app/data/RobotInTopicInfo";
 
 /** The topic characters sheet's state. */
 export class Robot_sheet_about_topicState {

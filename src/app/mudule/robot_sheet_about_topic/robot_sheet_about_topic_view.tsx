@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
-import { Controller, registry, useController } from "../../../platform/toolkit/controller";
-import { tr } from "../../../platform/toolkit/translations";
-import type { RobotInTopicInfo } from "../../data/RobotInTopicInfo";
-import { reportZoneError } from "../../error_report";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { NetImage } from "../../widgets/NetImage";
-import { useSheetController } from "../../widgets/sheet_controller";
+import type { RobotInTopicInfo } from "#/app/data/RobotInTopicInfo";
+import { reportZoneError } from "#/app/error_report";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { NetImage } from "#/app/widgets/NetImage";
+import { useSheetController } from "#/app/widgets/sheet_controller";
+import { Controller, registry, useController } from "#/platform/toolkit/controller";
+import { tr } from "#/platform/toolkit/translations";
 import { Robot_sheet_about_topicLogic } from "./robot_sheet_about_topic_logic";
-import "../../widgets/title_bar_page.css";
+import "#/app/widgets/title_bar_page.css";
 
 /** The row's controller; it holds nothing. */
 export class Robot_about_topic_itemLogic extends Controller {}

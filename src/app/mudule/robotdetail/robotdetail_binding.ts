@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { RobotdetailLogic } from "./robotdetail_logic";
 
 /** Binding of "/robotDetailPage": registers the detail's controller lazily. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { type FakeAnswer, fakeTransport, freshClient, type SentRequest, sent } from "../../net/testing";
-import { ExploreLogic } from "../explore/explore_logic";
-import { SelvomineLogic } from "../selvomine/selvomine_logic";
+import { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
+import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
+import { SelvomineLogic } from "#/app/mudule/selvomine/selvomine_logic";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { type FakeAnswer, fakeTransport, freshClient, type SentRequest, sent } from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
 import {
   type AvatarPicker,
   avatarPicker,

@@ -1,4 +1,4 @@
-import type { RobotDetailInfo } from "../../data/RobotDetailInfo";
+import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
 
 /** State of the character detail. */
 export class RobotdetailState {

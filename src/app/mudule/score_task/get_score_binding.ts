@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Get_scoreLogic } from "./get_score_logic";
 
 /** Binding of "/getScorePage": a new controller for every visit. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { BaseJson } from "../../../shared/entity/BaseJson";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { GiftListInfo } from "../../data/GiftListInfo";
-import { UserDataManager } from "../../manager/UserDataManager";
-import type { AbstractSelvoNexHelper } from "../../net/AbstractSelvoNexHelper";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { GiftListInfo } from "#/app/data/GiftListInfo";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import type { AbstractSelvoNexHelper } from "#/app/net/AbstractSelvoNexHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { overlay } from "#/platform/toolkit/overlay";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import {
   CLAIM_DELAY_MS,
   Get_scoreLogic,

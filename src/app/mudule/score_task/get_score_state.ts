@@ -1,4 +1,4 @@
-import type { GiftListInfo } from "../../data/GiftListInfo";
+import type { GiftListInfo } from "#/app/data/GiftListInfo";
 
 /** The points-task page's state; every visit starts afresh. */
 export class Get_scoreState {

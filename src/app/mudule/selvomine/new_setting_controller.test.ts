@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetBrowserHost } from "../../../platform/host/browser_host";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { BaseJson } from "../../../shared/entity/BaseJson";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { AlertManager } from "../../manager/AlertManager";
-import type { AbstractSelvoNexHelper } from "../../net/AbstractSelvoNexHelper";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { Preference } from "../../preference/Preference";
+import { DataBaseManager } from "#/app/database/DataBaseManager";
+import { AlertManager } from "#/app/manager/AlertManager";
+import type { AbstractSelvoNexHelper } from "#/app/net/AbstractSelvoNexHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Preference } from "#/app/preference/Preference";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { overlay } from "#/platform/toolkit/overlay";
+import { BaseJson } from "#/shared/entity/BaseJson";
 import { ACCOUNT_KEYS, NewSettingPageController } from "./new_setting_controller";
 
 const called = (method: string) => (window.__HOST_LOG__ ?? []).filter((e) => e.method === method).length;

@@ -1,20 +1,20 @@
-import { isIOS } from "../../../platform/device/device_info";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { DataBaseManager } from "../../database/DataBaseManager";
-import { openDialog } from "../../dialog/dialog_names";
-import { reportZoneError } from "../../error_report";
-import { AlertManager } from "../../manager/AlertManager";
-import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { UserDataManager } from "../../manager/UserDataManager";
-import { SelvoKeys } from "../../net/AbstractSelvoNexHelper";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { Preference } from "../../preference/Preference";
+import { DataBaseManager } from "#/app/database/DataBaseManager";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { reportZoneError } from "#/app/error_report";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import { SelvoKeys } from "#/app/net/AbstractSelvoNexHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { Preference } from "#/app/preference/Preference";
+import { isIOS } from "#/platform/device/device_info";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 
 export const SETTING_PAGE = "setting_page";
 

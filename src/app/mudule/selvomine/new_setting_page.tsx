@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from "react";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { useRoute } from "../../../platform/toolkit/views";
-import { AppManager } from "../../manager/AppManager";
-import { R_Image } from "../../r.g";
-import { CommonWidget } from "../../widgets/CommonWidget";
+import { AppManager } from "#/app/manager/AppManager";
+import { R_Image } from "#/app/r.g";
+import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
+import { useRoute } from "#/platform/toolkit/views";
 import { NewSettingPageController } from "./new_setting_controller";
 import "./new_setting.css";
 

@@ -1,6 +1,6 @@
-import { storagePermission } from "../../../platform/media/permissions";
-import type { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import { ImagePickerHelper } from "../crop_image/image_picker";
+import type { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
+import { ImagePickerHelper } from "#/app/mudule/crop_image/image_picker";
+import { storagePermission } from "#/platform/media/permissions";
 
 /**
  * Where the my page gets a new avatar from: the storage permission, then one gallery image picked,

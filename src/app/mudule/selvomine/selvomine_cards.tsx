@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { navigator } from "../../../platform/toolkit/navigator";
-import type { GroupInfoDetail } from "../../data/GroupInfoDetail";
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { CommonWidget } from "../../widgets/CommonWidget";
-import { NetImage } from "../../widgets/NetImage";
-import { showSheetAboutTheTopic } from "../my_topic/topic_item_view";
+import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
+import { showSheetAboutTheTopic } from "#/app/mudule/my_topic/topic_item_view";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { NetImage } from "#/app/widgets/NetImage";
+import { navigator } from "#/platform/toolkit/navigator";
 
 /** One section of the my page: its title, the header action and the body card. */
 export function MineSection({

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { BaseJson } from "../../../shared/entity/BaseJson";
-import { PickCropUploadImageResult } from "../../data/PickCropUploadImageResult";
-import type { AbstractSelvoNexHelper } from "../../net/AbstractSelvoNexHelper";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
+import type { AbstractSelvoNexHelper } from "#/app/net/AbstractSelvoNexHelper";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { overlay } from "#/platform/toolkit/overlay";
+import { BaseJson } from "#/shared/entity/BaseJson";
 import type { AvatarSource } from "./selvomine_album";
 import { SelvomineLogic } from "./selvomine_logic";
 

@@ -1,15 +1,15 @@
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
-import { debugPrint } from "../../../shared/utils/redact";
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import { reportZoneError } from "../../error_report";
-import { NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { UserDataManager } from "../../manager/UserDataManager";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { HomeController } from "../../page/home/HomeController";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { reportZoneError } from "#/app/error_report";
+import { NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { UserDataManager } from "#/app/manager/UserDataManager";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { HomeController } from "#/app/page/home/HomeController";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
+import { debugPrint } from "#/shared/utils/redact";
 import { type AvatarSource, defaultAvatarSource } from "./selvomine_album";
 import { SelvomineState } from "./selvomine_state";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
+import { registry } from "#/platform/toolkit/controller";
 import { SelvomineLogic } from "./selvomine_logic";
 import { minePageTopics, reloadMinePage, reloadMinePageGroups } from "./selvomine_reload";
 

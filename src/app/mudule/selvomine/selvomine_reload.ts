@@ -1,6 +1,6 @@
 // What the topic and group screens ask of the my page: they reach it through its registered
 // controller only while it lives (the my page is the home page's second tab).
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
 import { SelvomineLogic } from "./selvomine_logic";
 
 /** The my page's whole reload, when the my page exists. */

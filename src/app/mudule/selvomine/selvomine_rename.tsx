@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { limitChars } from "../../../platform/toolkit/graphemes";
-import { w } from "../../../platform/toolkit/screen";
-import { tr } from "../../../platform/toolkit/translations";
-import { SensitiveAnswer } from "../../../shared/manager/MinGanciManager";
-import { useCloseModal } from "../../dialog/dialog_base";
-import { AlertManager } from "../../manager/AlertManager";
-import { AppManager } from "../../manager/AppManager";
-import { UI } from "../../UI";
-import { GradientButton, GreyButton } from "../../widgets/DialogButton";
+import { useCloseModal } from "#/app/dialog/dialog_base";
+import { AlertManager } from "#/app/manager/AlertManager";
+import { AppManager } from "#/app/manager/AppManager";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { limitChars } from "#/platform/toolkit/graphemes";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
+import { SensitiveAnswer } from "#/shared/manager/MinGanciManager";
 
 /** A nickname holds at most this many characters (as a person counts them). */
 export const NICKNAME_MAX = 10;

@@ -1,6 +1,6 @@
-import type { CatRobotInfo } from "../../data/CatRobotInfo";
-import type { GroupInfoDetail } from "../../data/GroupInfoDetail";
-import type { TopicDetailInfo } from "../../data/TopicDetailInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
+import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
 
 /** What the my page shows: the first item of each of the user's lists and the avatar being shown. */
 export class SelvomineState {

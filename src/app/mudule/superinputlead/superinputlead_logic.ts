@@ -1,4 +1,4 @@
-import { Controller } from "../../../platform/toolkit/controller";
+import { Controller } from "#/platform/toolkit/controller";
 import { SuperinputleadState } from "./superinputlead_state";
 
 export class SuperinputleadLogic extends Controller {

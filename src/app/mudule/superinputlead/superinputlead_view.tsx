@@ -1,14 +1,14 @@
-import { overlay } from "../../../platform/toolkit/overlay";
-import { w } from "../../../platform/toolkit/screen";
-import { tr } from "../../../platform/toolkit/translations";
-import { useCloseModal, useDialogController } from "../../dialog/dialog_base";
-import { Preference } from "../../preference/Preference";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { GradientButton, GreyButton } from "../../widgets/DialogButton";
+import { useCloseModal, useDialogController } from "#/app/dialog/dialog_base";
+import { Preference } from "#/app/preference/Preference";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
+import { overlay } from "#/platform/toolkit/overlay";
+import { w } from "#/platform/toolkit/screen";
+import { tr } from "#/platform/toolkit/translations";
 import { SuperinputleadLogic } from "./superinputlead_logic";
-import "../../dialog/dialog.css";
-import type { SuperinputLeadArgs } from "../../dialog/dialog_names";
+import "#/app/dialog/dialog.css";
+import type { SuperinputLeadArgs } from "#/app/dialog/dialog_names";
 
 /** The first-use offer of the typewriter display of replies. */
 export function SuperinputleadPage({ onUse }: SuperinputLeadArgs) {

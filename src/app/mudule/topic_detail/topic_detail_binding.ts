@@ -1,4 +1,4 @@
-import { registry } from "../../../platform/toolkit/controller";
+import { registry } from "#/platform/toolkit/controller";
 import { Topic_detailLogic } from "./topic_detail_logic";
 
 /** Binding of "/topicDetailPage": registers the page's controller lazily. */

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { MinGanciManager } from "../../../shared/manager/MinGanciManager";
-import type { AiSelvoHelper } from "../../net/AiSelvoHelper";
+import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import {
   type FakeAnswer,
   fakeTransport,
@@ -11,7 +7,11 @@ import {
   type SentRequest,
   sent,
   viaStandin,
-} from "../../net/testing";
+} from "#/app/net/testing";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { Topic_detailLogic } from "./topic_detail_logic";
 
 let selvo: AiSelvoHelper;

@@ -1,14 +1,14 @@
-import { Controller, registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { openDialog } from "../../dialog/dialog_names";
-import { AppManager } from "../../manager/AppManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { parseRouteId, strictId } from "../../util/route_id";
-import { passesWordCheck } from "../../util/word_check";
-import { RobotdetailLogic } from "../robotdetail/robotdetail_logic";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { AppManager } from "#/app/manager/AppManager";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { RobotdetailLogic } from "#/app/mudule/robotdetail/robotdetail_logic";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { parseRouteId, strictId } from "#/app/util/route_id";
+import { passesWordCheck } from "#/app/util/word_check";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
 import { EDITABLE_COLOR, READ_ONLY_COLOR, Topic_detailState } from "./topic_detail_state";
 import { refreshSeries } from "./topic_refresh";
 

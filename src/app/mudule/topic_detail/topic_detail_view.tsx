@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { registry, useController } from "../../../platform/toolkit/controller";
-import { tr } from "../../../platform/toolkit/translations";
-import { useRoute } from "../../../platform/toolkit/views";
-import { reportZoneError } from "../../error_report";
-import { R_Image } from "../../r.g";
-import { UI } from "../../UI";
-import { NetImage } from "../../widgets/NetImage";
-import { EmptyState, TitleBarPage } from "../../widgets/TitleBarPage";
+import { reportZoneError } from "#/app/error_report";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { NetImage } from "#/app/widgets/NetImage";
+import { EmptyState, TitleBarPage } from "#/app/widgets/TitleBarPage";
+import { registry, useController } from "#/platform/toolkit/controller";
+import { tr } from "#/platform/toolkit/translations";
+import { useRoute } from "#/platform/toolkit/views";
 import { Topic_detailLogic } from "./topic_detail_logic";
 
 /** The chooser row of mode "addRobot", or the note of every other mode. */

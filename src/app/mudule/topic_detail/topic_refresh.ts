@@ -1,10 +1,11 @@
 // Reloads of other screens after a topic link: each runs only when its controller is registered
 // and initialised, and each stands by itself (a missing or failing one does not stop the others).
-import { registry } from "../../../platform/toolkit/controller";
-import { reportZoneError } from "../../error_report";
-import { ChatLogic } from "../chat/chat_logic";
-import { ExploreLogic } from "../explore/explore_logic";
-import { reloadMinePage } from "../selvomine/selvomine_reload";
+
+import { reportZoneError } from "#/app/error_report";
+import { ChatLogic } from "#/app/mudule/chat/chat_logic";
+import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
+import { reloadMinePage } from "#/app/mudule/selvomine/selvomine_reload";
+import { registry } from "#/platform/toolkit/controller";
 
 export type RefreshTarget = "mine" | "explore" | "chat";
 

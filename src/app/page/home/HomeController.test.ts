@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppManager } from "#/app/manager/AppManager";
+import { GamingManager } from "#/app/manager/GamingManager";
+import { setLastPageName } from "#/app/manager/NewEventUtils";
+import { freshClient, sent } from "#/app/net/testing";
+import type { HostConfig } from "#/platform/host/host_config";
+import { registry } from "#/platform/toolkit/controller";
+import { overlay } from "#/platform/toolkit/overlay";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
+import { AiDrawNetHelper } from "#/shared/network/aidraw/AiDrawNetHelper";
 import { standin } from "../../../../standin/server/state";
-import type { HostConfig } from "../../../platform/host/host_config";
-import { registry } from "../../../platform/toolkit/controller";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
-import { AppManager } from "../../manager/AppManager";
-import { GamingManager } from "../../manager/GamingManager";
-import { setLastPageName } from "../../manager/NewEventUtils";
-import { freshClient, sent } from "../../net/testing";
 import { HomeController } from "./HomeController";
 
 let events: [string, Record<string, unknown>][] = [];

@@ -1,23 +1,23 @@
-import { connectivity } from "../../../platform/device/connectivity";
-import { isIOS } from "../../../platform/device/device_info";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { Observable } from "../../../platform/toolkit/observable";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { tr } from "../../../platform/toolkit/translations";
-import { BaseApplicationController } from "../../../shared/base/BaseApplicationController";
-import { PreferenceUtil } from "../../../shared/preference/PreferenceUtil";
-import { debugPrint } from "../../../shared/utils/redact";
-import { appConfig } from "../../config";
-import { openDialog } from "../../dialog/dialog_names";
-import { guarded, reportZoneError } from "../../error_report";
-import { AppManager } from "../../manager/AppManager";
-import { GamingManager } from "../../manager/GamingManager";
-import { MyPlatformUtil } from "../../manager/MyPlatformUtil";
-import { lastPageName, NewEventUtils, setLastPageName } from "../../manager/NewEventUtils";
-import { AiSelvoHelper } from "../../net/AiSelvoHelper";
-import { drawHelper } from "../../net/draw_helper";
-import { UI } from "../../UI";
+import { appConfig } from "#/app/config";
+import { openDialog } from "#/app/dialog/dialog_names";
+import { guarded, reportZoneError } from "#/app/error_report";
+import { AppManager } from "#/app/manager/AppManager";
+import { GamingManager } from "#/app/manager/GamingManager";
+import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
+import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { drawHelper } from "#/app/net/draw_helper";
+import { UI } from "#/app/UI";
+import { connectivity } from "#/platform/device/connectivity";
+import { isIOS } from "#/platform/device/device_info";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { Observable } from "#/platform/toolkit/observable";
+import { overlay } from "#/platform/toolkit/overlay";
+import { tr } from "#/platform/toolkit/translations";
+import { BaseApplicationController } from "#/shared/base/BaseApplicationController";
+import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
+import { debugPrint } from "#/shared/utils/redact";
 
 /** The painting service's app numbers used by the home page's login. */
 export const HOME_DRAW_APP_NUMBERS = [appConfig.drawHomeAndroidAppId, appConfig.drawHomeIosAppId] as const;
@@ -106,7 +106,7 @@ export class HomeController extends BaseApplicationController {
     await guarded(() => PreferenceUtil.init());
     // the database code (and the SQLite WebAssembly, preloaded by the page) loads apart from the start chunk
     await guarded(async () =>
-      (await import("../../database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
+      (await import("#/app/database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
     );
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => {

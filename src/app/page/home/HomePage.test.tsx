@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GamingManager } from "#/app/manager/GamingManager";
+import { setLastPageName } from "#/app/manager/NewEventUtils";
+import { freshClient } from "#/app/net/testing";
+import { RouteConfig } from "#/app/page/RouteConfig";
+import type { HostConfig } from "#/platform/host/host_config";
+import { registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { NavigatorView, OverlayView } from "#/platform/toolkit/views";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { standin } from "../../../../standin/server/state";
-import type { HostConfig } from "../../../platform/host/host_config";
-import { registry } from "../../../platform/toolkit/controller";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { overlay } from "../../../platform/toolkit/overlay";
-import { NavigatorView, OverlayView } from "../../../platform/toolkit/views";
-import { HwqPlatformUtil } from "../../../shared/HwqPlatformUtil";
-import { GamingManager } from "../../manager/GamingManager";
-import { setLastPageName } from "../../manager/NewEventUtils";
-import { freshClient } from "../../net/testing";
-import { RouteConfig } from "../RouteConfig";
 import { HomeController } from "./HomeController";
 
 let events: [string, Record<string, unknown>][] = [];

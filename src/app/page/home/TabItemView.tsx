@@ -1,9 +1,9 @@
-import { isAndroid } from "../../../platform/device/device_info";
-import { navigator } from "../../../platform/toolkit/navigator";
-import { tr } from "../../../platform/toolkit/translations";
-import { useRoute } from "../../../platform/toolkit/views";
-import { NewEventUtils } from "../../manager/NewEventUtils";
-import { R_Image } from "../../r.g";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { R_Image } from "#/app/r.g";
+import { isAndroid } from "#/platform/device/device_info";
+import { navigator } from "#/platform/toolkit/navigator";
+import { tr } from "#/platform/toolkit/translations";
+import { useRoute } from "#/platform/toolkit/views";
 import { HomeController } from "./HomeController";
 import "./home.css";
 

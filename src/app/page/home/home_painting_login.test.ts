@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appConfig } from "#/app/config";
+import { GamingManager } from "#/app/manager/GamingManager";
+import { freshClient, paintingViaStandin } from "#/app/net/testing";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { registry } from "#/platform/toolkit/controller";
+import { AiDrawNetHelper } from "#/shared/network/aidraw/AiDrawNetHelper";
 import { standin } from "../../../../standin/server/state";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { registry } from "../../../platform/toolkit/controller";
-import { AiDrawNetHelper } from "../../../shared/network/aidraw/AiDrawNetHelper";
-import { appConfig } from "../../config";
-import { GamingManager } from "../../manager/GamingManager";
-import { freshClient, paintingViaStandin } from "../../net/testing";
 import { HomeController } from "./HomeController";
 
 const drawLogins = () => standin.log.filter((r) => r.service === "draw" && r.path === "/api/user/appLogin");

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SensitiveEntity } from "../../entity/SensitiveEntity";
+import { SensitiveEntity } from "#/shared/entity/SensitiveEntity";
 import { jsonConvert } from "./JsonConvert";
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { debugPrint } from "../../utils/redact";
+import { debugPrint } from "#/shared/utils/redact";
 import { isInt64, isJsonObject, type JsonMap } from "./json_reader";
 import { textForm } from "./text_form";
 

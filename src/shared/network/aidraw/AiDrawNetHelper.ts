@@ -1,4 +1,4 @@
-import type { BaseJson } from "../../entity/BaseJson";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import type { AiDrawConfig } from "./beans/AiDrawConfig";
 import type { AiDrevinStateInfo } from "./beans/AiDrevinStateInfo";
 import type { PicToKeyWordTaskStatus } from "./beans/PicToKeyWordTaskStatus";

@@ -1,11 +1,11 @@
-import type { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { BaseJson } from "../../entity/BaseJson";
-import { isJsonObject, type JsonMap } from "../../generated/json/json_reader";
-import { HwqPlatformUtil } from "../../HwqPlatformUtil";
-import { sharedSettings } from "../../settings";
-import { debugPrint } from "../../utils/redact";
-import { makeHeaderOptions, type QanRequestOptions } from "../qan_util/QanOptions";
-import type { QanResponse } from "../qan_util/QanResponse";
+import type { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { isJsonObject, type JsonMap } from "#/shared/generated/json/json_reader";
+import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
+import { makeHeaderOptions, type QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
+import type { QanResponse } from "#/shared/network/qan_util/QanResponse";
+import { sharedSettings } from "#/shared/settings";
+import { debugPrint } from "#/shared/utils/redact";
 import type { HuoShanConfigInfo } from "./beans/HuoShanConfigInfo";
 
 /** Joins the pairs of an encoded parameter text. */

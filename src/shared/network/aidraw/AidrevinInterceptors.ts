@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { deviceLocale, isIOS } from "../../../platform/device/device_info";
-import { debugPrint } from "../../utils/redact";
-import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "../qan_util/QanResponse";
+import { deviceLocale, isIOS } from "#/platform/device/device_info";
+import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "#/shared/network/qan_util/QanResponse";
+import { debugPrint } from "#/shared/utils/redact";
 
 const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
 

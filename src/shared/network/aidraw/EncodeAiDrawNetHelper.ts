@@ -1,10 +1,10 @@
-import { isIOS } from "../../../platform/device/device_info";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { BaseJson } from "../../entity/BaseJson";
-import { type JsonMap, list, readValue } from "../../generated/json/json_reader";
-import { DeviceUtils } from "../../utils/DeviceUtils";
-import { addSecret } from "../../utils/redact";
-import { QanMethod, QanUtil } from "../qan_util/QanUtil";
+import { isIOS } from "#/platform/device/device_info";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { type JsonMap, list, readValue } from "#/shared/generated/json/json_reader";
+import { QanMethod, QanUtil } from "#/shared/network/qan_util/QanUtil";
+import { DeviceUtils } from "#/shared/utils/DeviceUtils";
+import { addSecret } from "#/shared/utils/redact";
 import {
   AiDrawNetWorkInterface,
   DRAW_PREFS,

@@ -1,6 +1,6 @@
 // Painting and image-to-text tasks: create, then poll every 5 s until a final state or a stop.
-import { BaseJson } from "../../entity/BaseJson";
-import { debugPrint } from "../../utils/redact";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { debugPrint } from "#/shared/utils/redact";
 import { type AiDrawNetWorkInterface, DRAW_PREFS, TEXT_BY_IMG_VERSION } from "./AiDrawNetWorkInterface";
 import { AiDrevinRequestBody } from "./beans/AiDrevinRequestBody";
 import { AiDrevinStateInfo } from "./beans/AiDrevinStateInfo";

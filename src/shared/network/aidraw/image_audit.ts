@@ -1,10 +1,10 @@
 // Image upload to the painting service and image audit by the outside image censor.
 
-import { BaseJson } from "../../entity/BaseJson";
-import { isJsonObject } from "../../generated/json/json_reader";
-import { sharedSettings } from "../../settings";
-import { addSecret, debugPrint } from "../../utils/redact";
-import { QanMethod, QanUtil } from "../qan_util/QanUtil";
+import { BaseJson } from "#/shared/entity/BaseJson";
+import { isJsonObject } from "#/shared/generated/json/json_reader";
+import { QanMethod, QanUtil } from "#/shared/network/qan_util/QanUtil";
+import { sharedSettings } from "#/shared/settings";
+import { addSecret, debugPrint } from "#/shared/utils/redact";
 import type { AiDrawNetWorkInterface } from "./AiDrawNetWorkInterface";
 import { AuthorImagePostBody } from "./beans/AuthorImagePostBody";
 import { AuthorImageResultInfo } from "./beans/AuthorImageResultInfo";

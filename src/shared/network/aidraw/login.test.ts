@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { debugOutput } from "#/shared/utils/redact";
 import { sealed } from "../../../../standin/server/draw/codec";
 import { standin } from "../../../../standin/server/state";
-import { resetBrowserHost } from "../../../platform/host/browser_host";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { debugOutput } from "../../utils/redact";
 import { AiDrawNetHelper } from "./AiDrawNetHelper";
 import { DRAW_PREFS, PARAM_SEPARATOR, TOKEN_LIFETIME_MS } from "./AiDrawNetWorkInterface";
 import { type DrawStandin, freshClient, paramsOf, requests, startDrawStandin, useNodeForms } from "./testing";

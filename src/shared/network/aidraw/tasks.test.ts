@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import type { BaseJson } from "#/shared/entity/BaseJson";
 import { censorSeen, scriptCensor } from "../../../../standin/server/censor";
 import { scriptTasks } from "../../../../standin/server/draw";
 import { standin } from "../../../../standin/server/state";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import type { BaseJson } from "../../entity/BaseJson";
 import { AiDrawNetHelper } from "./AiDrawNetHelper";
 import { DRAW_PREFS } from "./AiDrawNetWorkInterface";
 import { POLL_INTERVAL_MS, pollPauses } from "./draw_tasks";

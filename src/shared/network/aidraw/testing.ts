@@ -1,12 +1,12 @@
 // Test helpers: the painting client against the stand-in server over HTTP, with fake timers.
 import { vi } from "vitest";
+import { resetBrowserHost } from "#/platform/host/browser_host";
+import type { HostConfig } from "#/platform/host/host_config";
+import { PreferenceStore } from "#/platform/storage/PreferenceStore";
+import { QanUtil } from "#/shared/network/qan_util/QanUtil";
 import { decodeJson, decodePairs } from "../../../../standin/server/draw/codec";
 import { startStandin } from "../../../../standin/server/main";
 import { type LoggedRequest, standin } from "../../../../standin/server/state";
-import { resetBrowserHost } from "../../../platform/host/browser_host";
-import type { HostConfig } from "../../../platform/host/host_config";
-import { PreferenceStore } from "../../../platform/storage/PreferenceStore";
-import { QanUtil } from "../qan_util/QanUtil";
 import { AiDrawNetHelper } from "./AiDrawNetHelper";
 import { EncodeAiDrawNetHelper } from "./EncodeAiDrawNetHelper";
 import { censorSettings } from "./image_audit";

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from "axios";
-import { sharedSettings } from "../../settings";
-import { debugPrint } from "../../utils/redact";
+import { sharedSettings } from "#/shared/settings";
+import { debugPrint } from "#/shared/utils/redact";
 import { failureToResponse, replyToResponse } from "./axios_response";
 import { QanMethod } from "./QanMethod";
 import type { QanRequestOptions } from "./QanOptions";

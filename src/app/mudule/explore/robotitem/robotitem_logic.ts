@@ -1,4 +1,4 @@
-import { Controller, registry } from "../../../../platform/toolkit/controller";
+import { Controller, registry } from "#/platform/toolkit/controller";
 import { RobotitemState } from "./robotitem_state";
 
 /** Controller of the character card: the check mark of selection mode is bound to it. */

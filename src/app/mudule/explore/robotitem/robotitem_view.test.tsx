@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../../platform/toolkit/controller";
-import { setLocale, setTranslations } from "../../../../platform/toolkit/translations";
-import { CatRobotInfo } from "../../../data/CatRobotInfo";
-import { LocalTransKeys } from "../../../local/LocalTrans";
-import { R_Image } from "../../../r.g";
-import { textHash, UI } from "../../../UI";
-import { CATE_COLORS } from "../explore_state";
+import { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { LocalTransKeys } from "#/app/local/LocalTrans";
+import { CATE_COLORS } from "#/app/mudule/explore/explore_state";
+import { R_Image } from "#/app/r.g";
+import { textHash, UI } from "#/app/UI";
+import { registry } from "#/platform/toolkit/controller";
+import { setLocale, setTranslations } from "#/platform/toolkit/translations";
 import { RobotitemLogic } from "./robotitem_logic";
 import {
   getCateColor,

@@ -1,11 +1,11 @@
 import type { MouseEvent, ReactNode } from "react";
-import { useController } from "../../../../platform/toolkit/controller";
-import { tr } from "../../../../platform/toolkit/translations";
-import type { CatRobotInfo } from "../../../data/CatRobotInfo";
-import { R_Image } from "../../../r.g";
-import { textHash, UI } from "../../../UI";
-import { NetImage } from "../../../widgets/NetImage";
-import { CATE_COLORS } from "../explore_state";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { CATE_COLORS } from "#/app/mudule/explore/explore_state";
+import { R_Image } from "#/app/r.g";
+import { textHash, UI } from "#/app/UI";
+import { NetImage } from "#/app/widgets/NetImage";
+import { useController } from "#/platform/toolkit/controller";
+import { tr } from "#/platform/toolkit/translations";
 import { RobotitemLogic } from "./robotitem_logic";
 import "./robotitem.css";
 

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import type { Topict_list } from "../../../data/RobotDetailInfo";
-import { R_Image } from "../../../r.g";
-import { UI } from "../../../UI";
-import { NetImage } from "../../../widgets/NetImage";
+import type { Topict_list } from "#/app/data/RobotDetailInfo";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { NetImage } from "#/app/widgets/NetImage";
 import { Topic_in_robot_itemLogic } from "./topic_in_robot_item_logic";
 
 /** One topic of the character detail: its title chip, its description and the character's opening line. */

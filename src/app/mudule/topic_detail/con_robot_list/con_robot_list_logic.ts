@@ -1,13 +1,13 @@
-import { Controller, registry } from "../../../../platform/toolkit/controller";
-import { navigator } from "../../../../platform/toolkit/navigator";
-import { overlay } from "../../../../platform/toolkit/overlay";
-import { ScrollController } from "../../../../platform/toolkit/scroll_controller";
-import { tr } from "../../../../platform/toolkit/translations";
-import type { CatRobotInfo } from "../../../data/CatRobotInfo";
-import { reportZoneError } from "../../../error_report";
-import { AiSelvoHelper } from "../../../net/AiSelvoHelper";
-import { strictId } from "../../../util/route_id";
-import { Topic_detailLogic } from "../topic_detail_logic";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { reportZoneError } from "#/app/error_report";
+import { Topic_detailLogic } from "#/app/mudule/topic_detail/topic_detail_logic";
+import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { strictId } from "#/app/util/route_id";
+import { Controller, registry } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
+import { overlay } from "#/platform/toolkit/overlay";
+import { ScrollController } from "#/platform/toolkit/scroll_controller";
+import { tr } from "#/platform/toolkit/translations";
 import { Con_robot_listState } from "./con_robot_list_state";
 
 export const PAGE_SIZE = 20;

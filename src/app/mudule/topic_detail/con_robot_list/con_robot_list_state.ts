@@ -1,5 +1,5 @@
-import type { CatRobotInfo } from "../../../data/CatRobotInfo";
-import type { RobotInTopicInfo } from "../../../data/RobotInTopicInfo";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { RobotInTopicInfo } from "#/app/data/RobotInTopicInfo";
 
 /** The connect sheet's state: the own characters loaded so far and the pick. */
 export class Con_robot_listState {

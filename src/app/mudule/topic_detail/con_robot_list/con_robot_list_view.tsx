@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
-import { useController } from "../../../../platform/toolkit/controller";
-import { tr } from "../../../../platform/toolkit/translations";
-import { reportZoneError } from "../../../error_report";
-import { useSheetController } from "../../../widgets/sheet_controller";
-import { EmptyState } from "../../../widgets/TitleBarPage";
-import { Robot_item_for_connPage } from "../robot_item_for_conn/robot_item_for_conn_view";
+import { reportZoneError } from "#/app/error_report";
+import { Robot_item_for_connPage } from "#/app/mudule/topic_detail/robot_item_for_conn/robot_item_for_conn_view";
+import { useSheetController } from "#/app/widgets/sheet_controller";
+import { EmptyState } from "#/app/widgets/TitleBarPage";
+import { useController } from "#/platform/toolkit/controller";
+import { tr } from "#/platform/toolkit/translations";
 import { Con_robot_listLogic } from "./con_robot_list_logic";
-import "../../../widgets/title_bar_page.css";
+import "#/app/widgets/title_bar_page.css";
 
 /** The connect sheet: the user's own characters for one topic; confirm hands the pick to the topic page. */
 export function Con_robot_listPage({ topicId }: { topicId: number }) {

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { Controller, registry } from "../../../../platform/toolkit/controller";
-import type { CatRobotInfo } from "../../../data/CatRobotInfo";
-import { R_Image } from "../../../r.g";
-import { UI } from "../../../UI";
-import { NetImage } from "../../../widgets/NetImage";
+import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import { R_Image } from "#/app/r.g";
+import { UI } from "#/app/UI";
+import { NetImage } from "#/app/widgets/NetImage";
+import { Controller, registry } from "#/platform/toolkit/controller";
 
 /** The row's controller; it holds nothing. */
 export class Robot_item_for_connLogic extends Controller {}

@@ -9,7 +9,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../../generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const TagsKeys = keyTable("Tags", {
   id: int.required,

@@ -5,7 +5,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../../generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const AiDrevinRequestBodyKeys = keyTable("AiDrevinRequestBody", {
   style: int.required,

@@ -1,5 +1,5 @@
-import { int, keyTable, listOf, readRecord, recordClass, text } from "../../../generated/json/json_reader";
-import { textForm } from "../../../generated/json/text_form";
+import { int, keyTable, listOf, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
+import { textForm } from "#/shared/generated/json/text_form";
 
 export const AiDrevinStateInfoKeys = keyTable("AiDrevinStateInfo", {
   id: int.required,

@@ -1,4 +1,4 @@
-import { type JsonMap, keyTable, recordClass, text, writeRecord } from "../../../generated/json/json_reader";
+import { type JsonMap, keyTable, recordClass, text, writeRecord } from "#/shared/generated/json/json_reader";
 
 export const AuthorImageUrlPostBodyKeys = keyTable("AuthorImageUrlPostBody", {
   /** The censor credentials' "ak"; null when the credentials are missing. */

@@ -1,4 +1,4 @@
-import { keyTable, readRecord, recordClass, text } from "../../../generated/json/json_reader";
+import { keyTable, readRecord, recordClass, text } from "#/shared/generated/json/json_reader";
 
 export const HuoShanConfigInfoKeys = keyTable("HuoShanConfigInfo", {
   appid: text.required,

@@ -6,7 +6,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../../generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const PicToKeyWordTaskStatusKeys = keyTable("PicToKeyWordTaskStatus", {
   image_url: text.optional,

@@ -7,7 +7,7 @@ import {
   recordClass,
   text,
   writeRecord,
-} from "../../../generated/json/json_reader";
+} from "#/shared/generated/json/json_reader";
 
 export const UploadResultDataKeys = keyTable("UploadResultData", {
   url: text.optional,

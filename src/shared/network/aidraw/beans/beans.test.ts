@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordTypeError } from "../../../generated/json/json_reader";
+import { RecordTypeError } from "#/shared/generated/json/json_reader";
 import { AiDrawConfig } from "./AiDrawConfig";
 import { AiDrevinRequestBody } from "./AiDrevinRequestBody";
 import { AiDrevinStateInfo } from "./AiDrevinStateInfo";
