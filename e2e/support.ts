@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { startStandin } from "../standin/server/main";
 
 export interface HostConfigInput {
   platform?: "android" | "ios";
@@ -85,8 +86,32 @@ export function outputFile(name: string): string {
   return base.info().outputPath(name);
 }
 
-/** Every test starts from the stand-ins' seed state. */
-export const test = base.extend<{ resetStandin: undefined }>({
+let workerStandin = "";
+
+/** The address of this worker's stand-ins and app, for pages served elsewhere that call them. */
+export function standinBaseUrl(): string {
+  return workerStandin;
+}
+
+/**
+ * Each worker serves the built app and the stand-ins of its own (on a free port, so its state and its
+ * origin's storage are its own): tests of different workers never share stand-in state. Every test
+ * starts from the stand-ins' seed state.
+ */
+export const test = base.extend<{ resetStandin: undefined }, { standinUrl: string }>({
+  standinUrl: [
+    // biome-ignore lint/correctness/noEmptyPattern: a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const server = await startStandin({ port: 0, staticDir: "dist" });
+      workerStandin = server.url;
+      await use(server.url);
+      server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ standinUrl }, use) => {
+    await use(standinUrl);
+  },
   resetStandin: [
     async ({ request }, use) => {
       await request.post("/__standin/reset");

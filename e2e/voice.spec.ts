@@ -4,11 +4,11 @@ import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import type { APIRequestContext, Page } from "@playwright/test";
 import config from "../playwright.config";
-import { expect, test } from "./support";
+import { expect, standinBaseUrl, test } from "./support";
 
 // Voice input on a small harness page (built from e2e/harness/voice.*) with Chromium's fake
 // microphone: a real WAV is recorded, uploaded to the stand-in speech service and checked there.
-const PORT = Number(process.env.E2E_PORT ?? 4610) + 100;
+const PORT = Number(process.env.E2E_PORT ?? 4610) + 102;
 const ROOT = "dist-harness-voice";
 
 const TYPES: Record<string, string> = {
@@ -74,7 +74,7 @@ async function open(page: Page, host: Record<string, unknown> = {}): Promise<voi
   await page.addInitScript((c) => {
     (window as unknown as { __HOST_CONFIG__: unknown }).__HOST_CONFIG__ = c;
   }, host);
-  const standin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4610)}/`;
+  const standin = standinBaseUrl();
   await page.goto(`http://127.0.0.1:${PORT}/?standin=${encodeURIComponent(standin)}`);
   await expect.poll(() => page.evaluate(() => window.__VOICE__?.ready === true)).toBe(true);
 }
