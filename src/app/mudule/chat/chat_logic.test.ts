@@ -1,6 +1,5 @@
 import axios from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "#/app/config";
 import { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { Chat_list, GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
@@ -9,10 +8,7 @@ import { DataBaseManager } from "#/app/database/DataBaseManager";
 import { AppManager } from "#/app/manager/AppManager";
 import { UserDataKeys, UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
-import { SelvoQanUtil } from "#/app/net/SelvoQanUtil";
-import { UnEnAiSelvoNetHelper } from "#/app/net/UnEnAiSelvoNetHelper";
 import { Preference } from "#/app/preference/Preference";
-import { resetBrowserHost } from "#/platform/host/browser_host";
 import type { HostConfig } from "#/platform/host/host_config";
 import { PreferenceStore } from "#/platform/storage/PreferenceStore";
 import { MemoryBytesStore } from "#/platform/storage/sqlite";
@@ -20,8 +16,6 @@ import { registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { MinGanciManager } from "#/shared/manager/MinGanciManager";
-import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
-import { DeviceUtils } from "#/shared/utils/DeviceUtils";
 import { characters } from "../../../../standin/fixtures/characters";
 import { catalog } from "../../../../standin/server/catalog/store";
 import { chatUsers } from "../../../../standin/server/chat/users";
@@ -30,6 +24,7 @@ import { messageStore, personaReply } from "../../../../standin/server/messages"
 import { type Script, standin } from "../../../../standin/server/state";
 import { ChatLogic, waitingText } from "./chat_logic";
 import { chatNeighbours } from "./chat_neighbours";
+import { setUpChatServices } from "./chat_standin_testing";
 import { MsgType } from "./chat_state";
 
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
@@ -47,38 +42,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function setUp(host: Partial<HostConfig> = {}): Promise<void> {
-  registry.reset();
-  resetBrowserHost({ platform: "android", isForeign: 0, ...host });
-  standin.reset();
-  localStorage.clear();
-  await (await PreferenceStore.shared()).reload();
-  DeviceUtils.resetCache();
-  const live = UnEnAiSelvoNetHelper.instance;
-  live.token = "";
-  live.tokenTime = 0;
-  appConfig.chatBaseUrl = `${server.url}svc/chat`;
-  const http = SelvoQanUtil.getInstance().client;
-  http.defaults.baseURL = appConfig.chatBaseUrl;
-  http.defaults.adapter = "fetch";
-  await AiSelvoHelper.getInstance().init();
-  await Preference.init();
-  await PreferenceUtil.init();
-  const words = MinGanciManager.getInstance();
-  words.useOnlineMinganci = "-1";
-  words.auditBaseUrl = `${server.url}svc/audit`;
-  words.makeHttpClient = () => axios.create({ adapter: "fetch", timeout: 5000 });
+  db = await setUpChatServices(server.url, { host });
   const udm = UserDataManager.instance;
-  udm.voiceTemplates = undefined;
-  const app = AppManager.getInstance();
-  app.dailyRewardClosed = false;
-  app.channelId = 0;
-  app.girlTalkType = 0;
-  new Preference().setHasShowLead();
-  navigator.attached = true;
-  navigator.setRoutes([{ name: "/HomePage", page: () => null }], { name: "/unknown", page: () => null });
-  navigator.reset([{ name: "/HomePage" }]);
-  db = new DataBaseManager({ store: new MemoryBytesStore() });
-  await db.initDB();
   toasts = [];
   vi.spyOn(overlay, "showToast").mockImplementation((text: string) => {
     toasts.push(text);

@@ -1,28 +1,17 @@
-import axios from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "#/app/config";
 import { CatRobotInfo } from "#/app/data/CatRobotInfo";
-import { DataBaseManager } from "#/app/database/DataBaseManager";
-import { AppManager } from "#/app/manager/AppManager";
+import type { DataBaseManager } from "#/app/database/DataBaseManager";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
-import { SelvoQanUtil } from "#/app/net/SelvoQanUtil";
-import { UnEnAiSelvoNetHelper } from "#/app/net/UnEnAiSelvoNetHelper";
-import { Preference } from "#/app/preference/Preference";
-import { resetBrowserHost } from "#/platform/host/browser_host";
-import { PreferenceStore } from "#/platform/storage/PreferenceStore";
-import { MemoryBytesStore } from "#/platform/storage/sqlite";
 import { registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
-import { MinGanciManager } from "#/shared/manager/MinGanciManager";
-import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
-import { DeviceUtils } from "#/shared/utils/DeviceUtils";
 import { characters } from "../../../../standin/fixtures/characters";
 import { startStandin } from "../../../../standin/server/main";
 import { standin } from "../../../../standin/server/state";
 import type { ImageChatDeps } from "./chat_image";
 import { ChatLogic } from "./chat_logic";
+import { setUpChatServices } from "./chat_standin_testing";
 import type { VoiceInputDeps } from "./chat_voice_input";
 
 // The chat's picture road and the closing of its media, against the chat stand-in and a real database.
@@ -40,37 +29,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  registry.reset();
   // "cat" is a flagged word: a picture's description is sent without the word check.
-  resetBrowserHost({ platform: "android", isForeign: 0, sensitiveWords: ["cat"] });
-  standin.reset();
-  localStorage.clear();
-  await (await PreferenceStore.shared()).reload();
-  DeviceUtils.resetCache();
-  const live = UnEnAiSelvoNetHelper.instance;
-  live.token = "";
-  live.tokenTime = 0;
-  appConfig.chatBaseUrl = `${server.url}svc/chat`;
-  const http = SelvoQanUtil.getInstance().client;
-  http.defaults.baseURL = appConfig.chatBaseUrl;
-  http.defaults.adapter = "fetch";
-  await AiSelvoHelper.getInstance().init();
-  await Preference.init();
-  await PreferenceUtil.init();
-  const words = MinGanciManager.getInstance();
-  words.useOnlineMinganci = "-1";
-  words.auditBaseUrl = `${server.url}svc/audit`;
-  words.makeHttpClient = () => axios.create({ adapter: "fetch", timeout: 5000 });
-  UserDataManager.instance.voiceTemplates = undefined;
-  const app = AppManager.getInstance();
-  app.channelId = 0;
-  app.girlTalkType = 0;
-  new Preference().setHasShowLead();
-  navigator.attached = true;
-  navigator.setRoutes([{ name: "/HomePage", page: () => null }], { name: "/unknown", page: () => null });
-  navigator.reset([{ name: "/HomePage" }]);
-  db = new DataBaseManager({ store: new MemoryBytesStore() });
-  await db.initDB();
+  db = await setUpChatServices(server.url, { host: { sensitiveWords: ["cat"] } });
   vi.spyOn(overlay, "showToast").mockImplementation(() => undefined);
   await AiSelvoHelper.getInstance().getToken();
   await UserDataManager.instance.getUserScore();
