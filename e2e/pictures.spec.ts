@@ -6,7 +6,6 @@ import type { StandinRequest } from "./support";
 // The gallery pick with audit and upload, the AI picture dialog and the picture messages, on a
 // small harness page (built from e2e/harness/pictures.tsx) served by the stand-in server, so the
 // painting service and the image censor are the real stand-ins.
-const PORT = Number(process.env.E2E_PORT ?? 4610) + 101;
 let server: { url: string; close(): void };
 
 test.beforeAll(async () => {
@@ -14,7 +13,7 @@ test.beforeAll(async () => {
     stdio: "inherit",
   });
   expect(built.status).toBe(0);
-  server = await startStandin({ port: PORT, staticDir: "dist-harness-pictures" });
+  server = await startStandin({ port: 0, staticDir: "dist-harness-pictures" });
 });
 test.afterAll(() => server?.close());
 

@@ -35,6 +35,8 @@ export async function openApp(page: Page, config: HostConfigInput = {}, path = "
     (window as unknown as { __HOST_CONFIG__: unknown }).__HOST_CONFIG__ = c;
   }, config);
   await page.goto(path);
+  // the test hooks come with the browser host stand-in, a moment after the first page
+  await page.waitForFunction(() => (window as unknown as { __NAV__?: unknown }).__NAV__ !== undefined);
 }
 
 export async function hostLog(page: Page): Promise<HostLogEntry[]> {
