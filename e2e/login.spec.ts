@@ -45,6 +45,8 @@ async function loggedIn(page: Page, platform: "android" | "ios" = "android"): Pr
   await openApp(page, { platform, readyAfterMs: 100 });
   await expect.poll(async () => (await logins(page)).length).toBe(1);
   await expect.poll(() => stored(page, "ForceLogin")).toBe(false);
+  // the account is written through to the store a moment after the login answers
+  await expect.poll(() => stored(page, "selvo_RequestTokenTime")).not.toBeNull();
 }
 
 async function events(page: Page, id: string): Promise<Record<string, unknown>[]> {
