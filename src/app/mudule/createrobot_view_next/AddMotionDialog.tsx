@@ -8,7 +8,7 @@ import { UI } from "#/app/UI";
 import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
 import { w } from "#/platform/toolkit/screen";
 import { tr } from "#/platform/toolkit/translations";
-import { MinGanciManager, SensitiveAnswer } from "#/shared/manager/MinGanciManager";
+import { SensitiveAnswer } from "#/shared/manager/MinGanciManager";
 import "#/app/dialog/dialog.css";
 
 /**
@@ -18,9 +18,12 @@ import "#/app/dialog/dialog.css";
  */
 export function AddMotionDialog({
   hintText,
+  check,
   onConfirm,
 }: {
   hintText: string;
+  /** The sensitive-word check: 1 found, 2 clean, 3 failed. */
+  check: (text: string) => Promise<number>;
   onConfirm: (text: string) => void;
 }) {
   const close = useCloseModal();
@@ -41,7 +44,7 @@ export function AddMotionDialog({
     checking.current = true;
     let answer: number = SensitiveAnswer.failed;
     try {
-      answer = await MinGanciManager.getInstance().containSensitiveWord(held);
+      answer = await check(held);
     } catch (e) {
       reportZoneError(e);
     } finally {

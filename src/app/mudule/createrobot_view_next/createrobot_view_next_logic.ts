@@ -22,6 +22,7 @@ import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
 import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
+import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { AiDrawNetHelper, passedImages } from "#/shared/network/aidraw/AiDrawNetHelper";
 import { debugPrint } from "#/shared/utils/redact";
 import { Createrobot_view_nextState } from "./createrobot_view_next_state";
@@ -343,6 +344,11 @@ export class Createrobot_view_nextLogic extends Controller {
       rightBtText: tr("cancel"),
       onConfirm: () => close(),
     });
+  }
+
+  /** The sensitive-word check of a trait typed in the dialog: 1 found, 2 clean, 3 failed. */
+  checkWord(text: string): Promise<number> {
+    return MinGanciManager.getInstance().containSensitiveWord(text);
   }
 
   cancelMakeAvatar(): void {

@@ -21,6 +21,7 @@ function openAddDialog(): void {
   void navigator.dialog(() =>
     createElement(AddMotionDialog, {
       hintText: tr("motionFutureHint"),
+      check: (text: string) => logicOf().checkWord(text),
       onConfirm: (text: string) => logicOf().addMotion(text),
     }),
   );
