@@ -89,58 +89,86 @@ export function getAiDrevinState(c: Client, taskId: string): Promise<BaseJson<Ai
   );
 }
 
-/** Polls a painting task until it is done (its images audited), failed or stopped. */
-export async function startLoopAndQueryState(
-  c: Client,
-  taskId: string,
-): Promise<BaseJson<AiDrevinStateInfo>> {
-  const stopped = c.drawTaskStopped;
+/** One kind of task as its poll sees it. */
+interface PolledTask<T> {
+  /** Stop marks by task id. */
+  stopped: Map<string, boolean>;
+  /** The id of the task now running ("" for none). */
+  currentId: () => string;
+  /** Forgets the running task (its saved id too). */
+  clear: () => void;
+  query: () => Promise<BaseJson<T>>;
+  status: (state: T) => number | null | undefined;
+  /** A done state: false while it is not usable yet (the poll goes on). */
+  ready: (state: T) => Promise<boolean>;
+}
+
+/**
+ * Polls a task every 5 s until it is done, failed or stopped. A failing poll goes on polling; a stop
+ * asked for meanwhile still holds. A task no longer the running one answers -1 "Task Canceled".
+ */
+async function pollTask<T>(taskId: string, task: PolledTask<T>): Promise<BaseJson<T>> {
+  const { stopped } = task;
   stopped.set(taskId, false);
-  const current = () => taskId === c.currentDrawTaskId;
-  const cancelled = () => ended<AiDrevinStateInfo>(current() ? 100 : -1, TASK_CANCELED);
-  let result: BaseJson<AiDrevinStateInfo> | undefined;
+  const current = () => taskId === task.currentId();
+  const cancelled = () => ended<T>(current() ? 100 : -1, TASK_CANCELED);
+  let result: BaseJson<T> | undefined;
   while (stopped.get(taskId) === false) {
     await wait(POLL_INTERVAL_MS);
     if (stopped.get(taskId) !== false) {
       result = cancelled();
       break;
     }
-    const r = await getAiDrevinState(c, taskId);
+    const r = await task.query();
     if (r.code !== 200 || !r.data) {
-      // a failing poll goes on polling; a stop asked for meanwhile still holds
       result = stopped.get(taskId) === false ? r : cancelled();
       continue;
     }
     const state = r.data;
-    if (state.status === 2) {
-      const images = state.images ?? [];
-      if (images.length === 0) continue;
-      const marks: string[] = [];
-      for (const url of images) marks.push((await c.authorImageWithUrl(url)) ? "1" : "0");
+    const status = task.status(state);
+    if (status === 2) {
+      if (!(await task.ready(state))) continue;
       if (stopped.get(taskId) !== false) {
         result = cancelled();
         break;
       }
-      state.illegal = marks;
       stopped.set(taskId, true);
       if (current()) {
-        setAiDrawTaskId(c, "");
-        c.currentDrawTaskId = "";
+        task.clear();
         result = r;
       } else {
         result = ended(-1, TASK_CANCELED);
       }
-    } else if (state.status === 3) {
+    } else if (status === 3) {
       const cur = current();
       stopped.set(taskId, true);
-      if (cur) {
-        setAiDrawTaskId(c, "");
-        c.currentDrawTaskId = "";
-      }
+      if (cur) task.clear();
       result = ended(cur ? 100 : -1, TASK_FAILED);
     }
   }
   return result ?? cancelled();
+}
+
+/** Polls a painting task until it is done (its images audited), failed or stopped. */
+export function startLoopAndQueryState(c: Client, taskId: string): Promise<BaseJson<AiDrevinStateInfo>> {
+  return pollTask(taskId, {
+    stopped: c.drawTaskStopped,
+    currentId: () => c.currentDrawTaskId,
+    clear: () => {
+      setAiDrawTaskId(c, "");
+      c.currentDrawTaskId = "";
+    },
+    query: () => getAiDrevinState(c, taskId),
+    status: (state) => state.status,
+    ready: async (state) => {
+      const images = state.images ?? [];
+      if (images.length === 0) return false;
+      const marks: string[] = [];
+      for (const url of images) marks.push((await c.authorImageWithUrl(url)) ? "1" : "0");
+      state.illegal = marks;
+      return true;
+    },
+  });
 }
 
 /** Stops the current painting task, or else the saved one, or else the given id, on the service. */
@@ -204,48 +232,21 @@ export function textByImg(c: Client, taskId: string): Promise<BaseJson<PicToKeyW
 }
 
 /** Polls an image-to-text task until it has a text, failed or was stopped. */
-export async function textByImgLoopAndQueryState(
+export function textByImgLoopAndQueryState(
   c: Client,
   taskId: string,
 ): Promise<BaseJson<PicToKeyWordTaskStatus>> {
-  const stopped = c.textByImgTaskStopped;
-  stopped.set(taskId, false);
-  const current = () => taskId === c.currentTextByImgTaskId;
-  const cancelled = () => ended<PicToKeyWordTaskStatus>(current() ? 100 : -1, TASK_CANCELED);
-  let result: BaseJson<PicToKeyWordTaskStatus> | undefined;
-  while (stopped.get(taskId) === false) {
-    await wait(POLL_INTERVAL_MS);
-    if (stopped.get(taskId) !== false) {
-      result = cancelled();
-      break;
-    }
-    const r = await textByImg(c, taskId);
-    if (r.code !== 200 || !r.data) {
-      result = stopped.get(taskId) === false ? r : cancelled();
-      continue;
-    }
-    const state = r.data;
-    if (state.status === 2) {
-      if (!state.text) continue;
-      stopped.set(taskId, true);
-      if (current()) {
-        setTextByImgTaskId(c, "");
-        c.currentTextByImgTaskId = "";
-        result = r;
-      } else {
-        result = ended(-1, TASK_CANCELED);
-      }
-    } else if (state.status === 3) {
-      const cur = current();
-      stopped.set(taskId, true);
-      if (cur) {
-        setTextByImgTaskId(c, "");
-        c.currentTextByImgTaskId = "";
-      }
-      result = ended(cur ? 100 : -1, TASK_FAILED);
-    }
-  }
-  return result ?? cancelled();
+  return pollTask(taskId, {
+    stopped: c.textByImgTaskStopped,
+    currentId: () => c.currentTextByImgTaskId,
+    clear: () => {
+      setTextByImgTaskId(c, "");
+      c.currentTextByImgTaskId = "";
+    },
+    query: () => textByImg(c, taskId),
+    status: (state) => state.status,
+    ready: async (state) => !!state.text,
+  });
 }
 
 /** Stops the running image-to-text task: its poll ends at once and a late answer is dropped. */
