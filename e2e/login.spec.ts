@@ -34,6 +34,17 @@ async function stored(page: Page, key: string): Promise<unknown> {
 }
 
 async function setStored(page: Page, key: string, value: unknown): Promise<void> {
+  // written again before the app's scripts on the next load (once), so that a write the running app
+  // still had on its way cannot undo it
+  await page.addInitScript(
+    ([k, v]) => {
+      const flag = `__stored_${k}`;
+      if (sessionStorage.getItem(flag) !== null) return;
+      sessionStorage.setItem(flag, "1");
+      localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    },
+    [key, value] as const,
+  );
   await page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v)), [
     key,
     value,
