@@ -35,12 +35,14 @@ function preloadStartSoon(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
         const files = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
           if (chunk?.type !== "chunk" || files.has(fileName) || chunk.isEntry) return;
+          // (the page may name it already: a dependency of an entry)
+          if (html.includes(`/${fileName}"`)) return;
           files.add(fileName);
           for (const dep of chunk.imports) add(dep);
         };
@@ -58,8 +60,41 @@ function preloadStartSoon(): Plugin {
   };
 }
 
+/** Starts the database's worker: the entry imports it first, and the build loads it ahead on its own. */
+const BOOT = "/src/app/database/boot_history_db.ts";
+
+/**
+ * Puts the database worker's start in a chunk of its own, loaded from the page's head before the
+ * start chunk: the worker then starts as soon as that small file has arrived.
+ */
+function bootAhead(): Plugin {
+  return {
+    name: "boot-ahead",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "chunk", id: BOOT, name: "boot" });
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith(BOOT),
+        );
+        if (!chunk) throw new Error(`the build has no chunk for ${BOOT}`);
+        return [
+          {
+            tag: "script",
+            attrs: { type: "module", crossorigin: "", src: `/${chunk.fileName}` },
+            injectTo: "head-prepend" as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlJsNodeImports(), preloadStartSoon()],
+  plugins: [react(), sqlJsNodeImports(), preloadStartSoon(), bootAhead()],
   resolve: { alias: srcAlias },
   build: {
     outDir: "dist",

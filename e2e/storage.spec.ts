@@ -88,34 +88,42 @@ test("the worker keeps every reported write across a reload, in a file the sqlit
   }
 });
 
-test("a file sql.js kept in IndexedDB moves once to the file system, nothing lost", async ({ page }) => {
-  await harness(page);
-  expect(await open(page, "sqljs")).toBe("sqljs");
-  await page.evaluate(() => window.__storage.fill(1, 2500, "kept in IndexedDB"));
-  await page.evaluate(() => window.__storage.close());
-  expect(await page.evaluate((n) => window.__storage.legacyBytes(n), DB)).toBeGreaterThan(50_000);
+for (const ahead of [false, true]) {
+  const how = ahead ? ", into a worker that opened the file ahead" : "";
+  test(`a file sql.js kept in IndexedDB moves once to the file system, nothing lost${how}`, async ({
+    page,
+  }) => {
+    await harness(page);
+    expect(await open(page, "sqljs")).toBe("sqljs");
+    await page.evaluate(() => window.__storage.fill(1, 2500, "kept in IndexedDB"));
+    await page.evaluate(() => window.__storage.close());
+    expect(await page.evaluate((n) => window.__storage.legacyBytes(n), DB)).toBeGreaterThan(50_000);
 
-  await page.reload();
-  await expect(page).toHaveTitle("ready");
-  expect(await open(page)).toBe("opfs");
-  expect(await logged(page)).toEqual([
-    "sqlite: aiHistory.db moved from IndexedDB to the origin-private file system",
-    expect.stringMatching(/^sqlite: aiHistory\.db on the origin-private file system/),
-  ]);
-  const counted = () =>
-    page.evaluate(
-      async () => (await window.__storage.values("SELECT count(*), min(n), max(n) FROM notes")).values[0],
+    await page.reload();
+    await expect(page).toHaveTitle("ready");
+    if (ahead) await page.evaluate((n) => window.__storage.boot(n), DB);
+    expect(await open(page)).toBe("opfs");
+    expect(await logged(page)).toEqual([
+      "sqlite: aiHistory.db moved from IndexedDB to the origin-private file system",
+      expect.stringMatching(/^sqlite: aiHistory\.db on the origin-private file system/),
+    ]);
+    const counted = () =>
+      page.evaluate(
+        async () => (await window.__storage.values("SELECT count(*), min(n), max(n) FROM notes")).values[0],
+      );
+    expect(await counted()).toEqual([2500, 1, 2500]);
+    expect(await page.evaluate((n) => window.__storage.legacyBytes(n), DB)).toBeNull();
+    await page.evaluate(() =>
+      window.__storage.run("INSERT INTO notes (n, t) VALUES (2501, 'after the move')"),
     );
-  expect(await counted()).toEqual([2500, 1, 2500]);
-  expect(await page.evaluate((n) => window.__storage.legacyBytes(n), DB)).toBeNull();
-  await page.evaluate(() => window.__storage.run("INSERT INTO notes (n, t) VALUES (2501, 'after the move')"));
 
-  await page.reload();
-  await expect(page).toHaveTitle("ready");
-  expect(await open(page)).toBe("opfs");
-  expect(await logged(page)).toHaveLength(1);
-  expect(await counted()).toEqual([2501, 1, 2501]);
-});
+    await page.reload();
+    await expect(page).toHaveTitle("ready");
+    expect(await open(page)).toBe("opfs");
+    expect(await logged(page)).toHaveLength(1);
+    expect(await counted()).toEqual([2501, 1, 2501]);
+  });
+}
 
 test("a second tab cannot take the file: it is told so, and the first tab's data stays whole", async ({
   context,

@@ -1,3 +1,4 @@
+import { bootSqlWorker } from "../../src/platform/storage/sql_worker_boot";
 import {
   IndexedDbBytesStore,
   openDatabase,
@@ -22,6 +23,8 @@ function theDb(): SqliteDatabase {
 
 const harness = {
   log,
+  /** Starts the worker ahead, preparing the file `name`, as the app's page does. */
+  boot: (name: string) => bootSqlWorker(name),
   async open(name: string, engine: "auto" | "opfs" | "sqljs" = "auto"): Promise<string> {
     db = await openDatabase(name, {
       version: 1,

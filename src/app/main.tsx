@@ -1,3 +1,5 @@
+// first: starts the database's worker (the build loads it ahead, in a chunk of its own)
+import "./database/boot_history_db";
 import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -12,16 +14,7 @@ async function installStandIns(): Promise<void> {
   if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
 }
 
-/**
- * Starts the database's worker, which fetches and compiles SQLite while the first page draws; the
- * home's start still opens the database at its own step.
- */
-function warmDatabaseEngine(): void {
-  import("#/platform/storage/engine_opfs").then((m) => m.warmSqlWorker()).catch(reportZoneError);
-}
-
 function main(): void {
-  warmDatabaseEngine();
   // the stand-ins load beside the first render: the host's own calls go through its plugin anyway
   installStandIns().catch(reportZoneError);
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));

@@ -54,6 +54,11 @@ export function createStandinApp(opts: { staticDir?: string } = {}): Hono {
   const dir = opts.staticDir;
   if (dir) {
     const index = join(dir, "index.html");
+    // built files carry their content's hash in their names: they never change under one name
+    app.use("/assets/*", async (c, next) => {
+      await next();
+      if (c.res.status === 200) c.header("Cache-Control", "public, max-age=31536000, immutable");
+    });
     app.use("/*", serveStatic({ root: dir }));
     app.get("*", (c) => {
       if (!existsSync(index)) return c.text("The app is not built: run npm run build", 503);

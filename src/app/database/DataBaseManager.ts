@@ -8,9 +8,10 @@ import {
 import { overlay } from "#/platform/toolkit/overlay";
 import { AppDatabase } from "./AppDatabase";
 import type { ChatHistoryDao, HistoryKey, HistoryPage } from "./ChatHistoryDao";
+import { HISTORY_DB_NAME } from "./history_db_name";
 import { localTimeStamp } from "./local_time";
 
-export const HISTORY_DB_NAME = "aiHistory.db";
+export { HISTORY_DB_NAME };
 
 /** Shown when another tab of the app holds the database file. */
 export const HISTORY_LOCKED_MESSAGE =

@@ -7,6 +7,7 @@ import {
   type SqlRow,
   type SqlValues,
 } from "./sql_types";
+import { newSqlWorker, takeBootedWorker } from "./sql_worker_boot";
 import { type PackedValues, unpack, type WorkerAnswer, type WorkerRequest } from "./worker_protocol";
 
 /**
@@ -21,29 +22,19 @@ export interface SqlWorkerPort {
   terminate(): void;
 }
 
-let warmWorker: SqlWorkerPort | undefined;
-
-/**
- * Starts the SQLite worker ahead of the database's open, so that SQLite is fetched and compiled
- * while the first page draws; the first open takes this worker.
- */
-export function warmSqlWorker(): void {
-  if (typeof Worker !== "undefined") warmWorker ??= startSqlWorker();
-}
-
-/** The worker started ahead, or a new one. */
+/** The worker booted with the page, or a new one. */
 export function takeSqlWorker(): SqlWorkerPort {
-  const port = warmWorker ?? startSqlWorker();
-  warmWorker = undefined;
-  return port;
+  const booted = takeBootedWorker();
+  return booted ? portOf(booted.worker, booted.failure) : startSqlWorker();
 }
 
 /** Starts the SQLite worker. */
 export function startSqlWorker(): SqlWorkerPort {
-  const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), {
-    type: "module",
-    name: "sqlite",
-  });
+  return portOf(newSqlWorker(), null);
+}
+
+/** The port over a started worker; `failure`: the worker failed before this port listened. */
+function portOf(worker: Worker, failure: string | null): SqlWorkerPort {
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
   let failed: Error | null = null;
@@ -60,10 +51,12 @@ export function startSqlWorker(): SqlWorkerPort {
     if (answer.ok) w.resolve(answer.value);
     else w.reject(Object.assign(new Error(answer.error.message), { name: answer.error.name }));
   };
+  const fail = (message: string) => failAll(new Error(`the SQLite worker failed: ${message}`));
   worker.onerror = (event) => {
     event.preventDefault();
-    failAll(new Error(`the SQLite worker failed: ${event.message || "it could not be loaded"}`));
+    fail(event.message || "it could not be loaded");
   };
+  if (failure !== null) fail(failure);
   return {
     call(request) {
       if (failed) return Promise.reject(failed);

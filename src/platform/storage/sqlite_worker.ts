@@ -85,7 +85,49 @@ function loadSqlite(): Promise<Sqlite3> {
 // The worker may be started before the database is opened: SQLite loads meanwhile.
 if (!fileSystemAvailable()) loadSqlite().catch(() => undefined);
 
-async function open(name: string): Promise<OpenAnswer> {
+const opening = new Map<string, Promise<OpenAnswer>>();
+
+/** Opens the pool for the file `name` once (a failed open is tried again on the next request). */
+function open(name: string): Promise<OpenAnswer> {
+  let answer = opening.get(name);
+  if (!answer) {
+    answer = openPool(name);
+    opening.set(name, answer);
+    answer.catch(() => opening.delete(name));
+  }
+  return answer;
+}
+
+/** The connection was opened ahead by `prepare` and not asked for yet: a file import may close it. */
+let connectedAhead = false;
+
+/**
+ * Everything the page's first open will ask for, done as soon as the worker starts: the lock, SQLite,
+ * the pool and the connection. Failures are left for the open itself to report.
+ */
+async function prepare(name: string): Promise<void> {
+  const answer = await open(name);
+  if (answer.status !== "ready" || db) return;
+  connect();
+  connectedAhead = true;
+}
+
+function connect(): void {
+  if (!pool) throw new Error("the file system pool is not open");
+  if (db) return;
+  db = new pool.OpfsSAHPoolDb(path);
+  // The journal stays in its pool slot between transactions (its header zeroed): a commit then
+  // costs no file removal. Commits still sync (synchronous stays FULL).
+  db.exec("PRAGMA journal_mode = PERSIST");
+}
+
+/** Closes a connection opened ahead that nobody has used, so that the file can be replaced. */
+function releaseAhead(): void {
+  if (connectedAhead) closeDb();
+  connectedAhead = false;
+}
+
+async function openPool(name: string): Promise<OpenAnswer> {
   const missing = fileSystemAvailable();
   if (missing) return { status: "unavailable", reason: missing };
   if (!(await takeLock(name))) return { status: "locked" };
@@ -237,22 +279,22 @@ async function handle(request: WorkerRequest): Promise<AnswerValue> {
     case "open":
       return open(request.name);
     case "import": {
+      releaseAhead();
       if (!pool || db) throw new Error("cannot import into an open file");
       await pool.importDb(path, request.bytes);
       return null;
     }
     case "unlink":
+      releaseAhead();
       if (!pool || db) throw new Error("cannot remove an open file");
       pool.unlink(path);
       return null;
+    case "prepare":
+      await prepare(request.name).catch(() => undefined);
+      return null;
     case "connect":
-      if (!pool) throw new Error("the file system pool is not open");
-      if (!db) {
-        db = new pool.OpfsSAHPoolDb(path);
-        // The journal stays in its pool slot between transactions (its header zeroed): a commit then
-        // costs no file removal. Commits still sync (synchronous stays FULL).
-        db.exec("PRAGMA journal_mode = PERSIST");
-      }
+      connect();
+      connectedAhead = false;
       return null;
     case "values":
       return values(request.sql, request.args);

@@ -2,6 +2,8 @@ import type { SqlArgs, SqlValue, SqlValues } from "./sql_types";
 
 /** Messages between the main thread and the SQLite worker. Every request carries an id its answer repeats. */
 export type WorkerRequest =
+  /** Does ahead what the first open of the file `name` needs (its answer carries nothing). */
+  | { op: "prepare"; name: string }
   /** Loads SQLite, takes the origin's lock and the file system's pool. */
   | { op: "open"; name: string }
   /** Writes a whole database file into the pool (the file must not be open). */

@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { preloadChat } from "#/app/page/home/chat_preload";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode, UI } from "#/app/UI";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
@@ -203,6 +204,9 @@ export function ExplorePage() {
   const list = s.getListToShow();
   const empty = list.length === 0;
   const grid = s.showsGrid();
+  useEffect(() => {
+    if (!empty) preloadChat();
+  }, [empty]);
   return (
     <div className="ex-page" data-testid="explore-tab">
       <Refresher

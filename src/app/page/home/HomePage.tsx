@@ -11,11 +11,10 @@ import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
 import { useWillPop } from "#/platform/toolkit/views";
+import { CHAT_PRELOAD_LATEST_MS, preloadChat } from "./chat_preload";
 import { HomeController } from "./HomeController";
 import { CreateBts, TabItemView } from "./TabItemView";
 import "./home.css";
-
-const CHAT_ROUTE = "/aiChatPage";
 
 /** The one registered home controller, or its creation by the first home page built. */
 export function homeController(): HomeController {
@@ -89,8 +88,12 @@ export function HomePage() {
     Preference.init().catch(reportZoneError);
   }, []);
   useEffect(() => {
-    // the chat is the next screen most people open: its code loads once the home's start is done
-    void c.started?.then(() => navigator.preload(CHAT_ROUTE)).catch(reportZoneError);
+    // the explore tab asks for the chat's code with its first cards; without cards it comes later
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void c.started?.then(() => {
+      timer = setTimeout(preloadChat, CHAT_PRELOAD_LATEST_MS);
+    });
+    return () => clearTimeout(timer);
   }, [c]);
   useWillPop(() => c.onWillPop());
   return (

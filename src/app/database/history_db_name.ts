@@ -1,0 +1,2 @@
+/** The chat-history database file. */
+export const HISTORY_DB_NAME = "aiHistory.db";
