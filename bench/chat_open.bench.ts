@@ -114,9 +114,17 @@ async function main(): Promise<void> {
         tx.onerror = () => reject(tx.error);
       };
     })`);
+    // The first start moves that file to the origin-private file system; the chat is measured in a
+    // start that finds it there, as every later start of the app does, once the home page has settled.
+    const card = page.locator('[data-route="/HomePage"] [data-testid="robot-item"]').first();
     await page.goto(server.url);
-    await page.locator('[data-testid="home-page"]').first().waitFor({ state: "attached" });
+    await card.waitFor();
+    await page.waitForFunction(() => window.__SQLITE_IDLE__ !== undefined);
+    await page.evaluate(() => window.__SQLITE_IDLE__?.());
+    await page.reload();
+    await card.waitFor();
     await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+    await page.waitForTimeout(1000);
 
     const json = {
       id: robot.id,

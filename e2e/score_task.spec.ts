@@ -62,6 +62,8 @@ async function openScore(
   await openApp(page, { readyAfterMs: 0, ...config });
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("home-tab-0")).toHaveText("Explore");
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("home-loading")).toHaveCount(0);
+  // the explore tab's first load (which reads the balance too) has run: its cards are there
+  await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
   await page.evaluate(() => window.__NAV__!.toNamed("/getScorePage"));
   await expect(scorePage(page).getByTestId("score-page")).toBeVisible();
   if (tasks && tasks.length > 0) await expect(rows(page)).toHaveCount(tasks.length);

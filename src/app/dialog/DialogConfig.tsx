@@ -1,6 +1,7 @@
-import { type ComponentType, createElement, lazy, Suspense } from "react";
+import { type ComponentType, createElement } from "react";
 import { SuperinputleadPage } from "#/app/mudule/superinputlead/superinputlead_view";
 import { type DialogDef, dialogs } from "#/platform/toolkit/dialogs";
+import { loader, WhenLoaded } from "#/platform/toolkit/lazy_view";
 import type { DialogName } from "./dialog_names";
 import { NoticeDialog } from "./NoticeDialog";
 import { RatePage } from "./rate/rate_view";
@@ -13,8 +14,8 @@ type Entry = DialogDef & { name: DialogName };
 function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (args: P) => ReturnType<typeof createElement> {
-  const View = lazy(async () => ({ default: await load() }));
-  return (args) => createElement(Suspense, { fallback: null }, createElement(View as ComponentType<P>, args));
+  const view = loader(load);
+  return (args) => <WhenLoaded from={view}>{(View) => <View {...args} />}</WhenLoaded>;
 }
 
 /** The app's one table of named dialogs and sheets. */

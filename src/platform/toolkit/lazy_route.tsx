@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, useState } from "react";
+import { type ComponentType, useState } from "react";
+import { loader, WhenLoaded } from "./lazy_view";
 import { navigator, type RouteDef } from "./navigator";
 import { useRoute } from "./views";
 
@@ -29,30 +30,12 @@ export function lazyRoute(
   load: () => Promise<LazyScreen>,
   rest: Omit<RouteDef, "name" | "page" | "binding" | "preload"> = {},
 ): RouteDef {
-  let loaded: LazyScreen | undefined;
-  let loading: Promise<LazyScreen> | undefined;
-  const preload = (): Promise<LazyScreen> => {
-    loading ??= load().then(
-      (s) => {
-        loaded = s;
-        return s;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  const LazyPage = lazy(async () => {
-    const screen = await preload();
-    return { default: () => <BoundScreen screen={screen} /> };
-  });
+  const screen = loader(load);
   return {
     ...rest,
     name,
-    page: () => <LazyPage />,
-    binding: () => loaded?.binding?.(),
-    preload,
+    page: () => <WhenLoaded from={screen}>{(s) => <BoundScreen screen={s} />}</WhenLoaded>,
+    binding: () => screen.loaded()?.binding?.(),
+    preload: () => screen.load(),
   };
 }

@@ -13,9 +13,53 @@ const SERVICE_PAGE_SIZE = 100;
 const CODE_OK = 200;
 const NO_PAGE: HistoryPage = { messages: [], next: null };
 
+/** Longest wait for the list on screen before the older messages are read anyway. */
+export const LIST_SHOWN_WAIT_MS = 1000;
+
+/**
+ * Tells the history when the list on screen shows what it was given: the older messages are read
+ * after the newest page is on screen, so that reading them does not hold up its first frames.
+ */
+export class ListWatch {
+  private views = 0;
+  private waiting: (() => void)[] = [];
+
+  /** A list is on screen; returns its removal. */
+  attach(): () => void {
+    this.views++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views--;
+      this.shown();
+    };
+  }
+
+  /** The list on screen shows its content, settled. */
+  shown(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  /** Resolves once the list on screen has shown its content; at once when there is none. */
+  whenShown(): Promise<void> {
+    if (this.views === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, LIST_SHOWN_WAIT_MS);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+}
+
 /** What the history needs of the chat. */
 export interface HistoryChat {
   readonly state: ChatState;
+  readonly listWatch: ListWatch;
   readonly db: DataBaseManager;
   readonly selvo: AiSelvoHelper;
   readonly isClosed: boolean;
@@ -69,9 +113,11 @@ export class ChatHistory {
         chat.update();
         return;
       }
-      // The newest page shows at once; the older messages are read after it.
+      // The newest page shows at once; the older messages are read once it is on screen.
       s.chatModels = [...front(), ...newest];
       chat.update();
+      await chat.listWatch.whenShown();
+      if (stale()) return;
       const rest = await this.readPage(ALL_ROWS, first.next);
       if (stale()) return;
       s.chatModels = [...front(), ...withTimeLines(rest.messages), ...s.headMsg];

@@ -252,13 +252,16 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
       const check = () => {
         const el = scrollerEl.current;
         const atBottom = !el || el.scrollHeight - el.scrollTop - el.clientHeight <= 2;
-        if (atBottom || ++frames > SETTLE_FRAMES) setSettledKey(key);
-        else requestAnimationFrame(check);
+        if (atBottom || ++frames > SETTLE_FRAMES) {
+          setSettledKey(key);
+          logic.listWatch.shown();
+        } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     },
-    [scrollerEl],
+    [scrollerEl, logic],
   );
+  useEffect(() => logic.listWatch.attach(), [logic]);
 
   return (
     <div className="cv-list-area" data-testid="chat-list" data-settled={settled}>

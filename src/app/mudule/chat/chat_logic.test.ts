@@ -153,7 +153,8 @@ describe("opening a chat", () => {
     expect(requests(HISTORY_PATH)).toHaveLength(0);
   });
 
-  it("shows the newest page of a long history first, then the rest, each message once, also on a reload", async () => {
+  /** Stores 75 messages of the character; answers the full list they give, newest first. */
+  async function storeLongHistory(): Promise<string[]> {
     const stamp = (i: number) =>
       `2024-01-01 10:${String(Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}`;
     for (let i = 0; i < 75; i++) {
@@ -170,12 +171,32 @@ describe("opening a chat", () => {
       );
     }
     await db.flush();
-    const full = [
+    return [
       ...Array.from({ length: 75 }, (_, i) => `m${74 - i}`),
       mira.prologue,
       "transMsgNotice",
       "messageFromRobot",
     ];
+  }
+
+  it("with a list on screen, reads the older messages once it shows the newest page, or once it goes", async () => {
+    const full = await storeLongHistory();
+    for (const end of ["shown", "removed"] as const) {
+      const logic = open({ robot: robotOf(mira) });
+      const detach = logic.listWatch.attach();
+      await vi.waitFor(() => expect(texts(logic)).toHaveLength(30));
+      await settle();
+      expect(texts(logic), "the rest waits for the list").toHaveLength(30);
+      if (end === "shown") logic.listWatch.shown();
+      else detach();
+      await vi.waitFor(() => expect(texts(logic)).toEqual(full));
+      detach();
+      registry.delete(ChatLogic);
+    }
+  });
+
+  it("shows the newest page of a long history first, then the rest, each message once, also on a reload", async () => {
+    const full = await storeLongHistory();
     const logic = open({ robot: robotOf(mira) });
     const drawn: (string | null)[][] = [];
     logic.subscribe(() => drawn.push(texts(logic)));

@@ -25,7 +25,7 @@ import { tr } from "#/platform/toolkit/translations";
 import type { BaseJson } from "#/shared/entity/BaseJson";
 import { ChatActions } from "./chat_actions";
 import { getRandomList, getRandomOne, getRandomRobotId, groupHeadItems } from "./chat_group";
-import { ChatHistory, singleHeadItems } from "./chat_history";
+import { ChatHistory, ListWatch, singleHeadItems } from "./chat_history";
 import { ChatMedia, type ChatMediaDeps } from "./chat_media";
 import { ChatMentions } from "./chat_mentions";
 import { chatNeighbours } from "./chat_neighbours";
@@ -78,6 +78,9 @@ export class ChatLogic extends Controller {
   readonly random: () => number;
   /** The replies being typed out, on one timer. */
   readonly typewriters = new TypewriterClock(() => this.update());
+
+  /** The list on screen says when it shows the newest page: the history then reads the rest. */
+  readonly listWatch = new ListWatch();
 
   private readonly options: ChatLogicOptions;
   private readonly history = new ChatHistory(this);

@@ -1,12 +1,12 @@
-import { lazy, Suspense } from "react";
+import { loader, WhenLoaded } from "#/platform/toolkit/lazy_view";
 
-const Page = lazy(() => import("./selvomine_view"));
+const page = loader(async () => (await import("./selvomine_view")).SelvominePage);
 
 /** The my page as the home page's tab 1, loaded when the tab is first shown. */
 export function SelvomineTab() {
   return (
-    <Suspense fallback={<div className="p-tab-page" data-testid="mine-tab" data-loading="" />}>
-      <Page />
-    </Suspense>
+    <WhenLoaded from={page} fallback={<div className="p-tab-page" data-testid="mine-tab" data-loading="" />}>
+      {(Page) => <Page />}
+    </WhenLoaded>
   );
 }
