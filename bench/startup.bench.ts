@@ -18,6 +18,8 @@ import { findChromium } from "../scripts/chromium";
 import { startStandin } from "../standin/server/main";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+/** The built app to open (another build can be compared against the same stand-ins). */
+const DIST = process.env.BENCH_DIST ?? "dist";
 const TARGET_RATIO = 2.5;
 const BARE_DIR = resolve("reports/bench-startup-bare");
 const APP_CARD = '[data-route="/HomePage"] [data-testid="robot-item"]';
@@ -63,7 +65,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync("dist/index.html")) throw new Error("build the app first: npm run build");
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("build the app first: npm run build");
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
   await build({
@@ -73,7 +75,7 @@ async function main(): Promise<void> {
     plugins: [react()],
     build: { outDir: BARE_DIR, emptyOutDir: true },
   });
-  const app = await startStandin({ staticDir: "dist" });
+  const app = await startStandin({ staticDir: DIST });
   const bare = await startStandin({ staticDir: BARE_DIR });
   const browser = await chromium.launch({
     executablePath,
@@ -131,7 +133,7 @@ async function main(): Promise<void> {
     bare.close();
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const appJs = startJs("dist");
+  const appJs = startJs(DIST);
   const bareJs = startJs(BARE_DIR);
   console.log(`Start-up to the first visible character card (median of ${ROUNDS} interleaved runs):`);
   let ok = true;
