@@ -275,7 +275,7 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
           // initial item, it does not wait for the list to stop changing before it shows.
           initialScrollTop={OPEN_AT_BOTTOM}
           defaultItemHeight={72}
-          increaseViewportBy={{ top: 400, bottom: 200 }}
+          increaseViewportBy={{ top: 200, bottom: 100 }}
           computeItemKey={(virtual) => keyOf(models[modelAt(virtual)])}
           itemContent={itemContent}
           followOutput={(atBottom) => (atBottom || stick.current ? "auto" : false)}
