@@ -1,7 +1,7 @@
 /**
  * The SQLite worker started by the very first lines of the page: it loads SQLite, takes the file's
  * lock and opens the file while the page's own script is still starting. The database's open takes
- * this worker. Kept tiny, as it sits in the start chunk.
+ * this worker. Kept tiny: the page loads it ahead of the start chunk.
  */
 
 export interface BootedWorker {
