@@ -49,6 +49,22 @@ describe("analytics events", () => {
     ]);
   });
 
+  it("a screen opened names the last screen, opened or closed, and becomes the last one", async () => {
+    events.setLastPageName("");
+    NewEventUtils.screenOpened("home_page");
+    NewEventUtils.screenOpened("chatPage");
+    NewEventUtils.screenClosed("chatPage");
+    NewEventUtils.screenOpened("my_page");
+    const last = (await sent(4)).map((e) => [e.eventId, e.param.ui_name, e.param.ui_name_last]);
+    expect(last).toEqual([
+      ["ui_open", "home_page", undefined],
+      ["ui_open", "chatPage", "home_page"],
+      ["ui_close", "chatPage", undefined],
+      ["ui_open", "my_page", "chatPage"],
+    ]);
+    expect(events.lastPageName).toBe("my_page");
+  });
+
   it("a caller's non-empty map gets the keys itself, without the base keys", async () => {
     const map: Record<string, unknown> = { from: "push" };
     NewEventUtils.uiClose(map, "myPage");

@@ -45,6 +45,18 @@ export class NewEventUtils {
     send("ui_close", m);
   }
 
+  /** A screen opened: reported after the last screen named, and named the last one itself. */
+  static screenOpened(uiName: string): void {
+    NewEventUtils.uiOpen({}, uiName, lastPageName);
+    lastPageName = uiName;
+  }
+
+  /** A screen closed: reported, and named the last screen. */
+  static screenClosed(uiName: string): void {
+    NewEventUtils.uiClose({}, uiName);
+    lastPageName = uiName;
+  }
+
   static viewClick(uiName: string, viewName: string): void {
     send("view_click", { ...baseMap(), ui_name: uiName, view_name: viewName });
   }

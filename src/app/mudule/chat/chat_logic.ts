@@ -14,7 +14,7 @@ import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AlertManager } from "#/app/manager/AlertManager";
 import { DetailManager } from "#/app/manager/DetailManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { Preference } from "#/app/preference/Preference";
@@ -137,8 +137,7 @@ export class ChatLogic extends Controller {
   // ---- life cycle ----
 
   override onInit(): void {
-    NewEventUtils.uiOpen({}, CHAT_PAGE_NAME, lastPageName);
-    setLastPageName(CHAT_PAGE_NAME);
+    NewEventUtils.screenOpened(CHAT_PAGE_NAME);
     const s = this.state;
     const args = readChatArguments(
       "argument" in this.options ? this.options.argument : navigator.current?.argument,
@@ -235,8 +234,7 @@ export class ChatLogic extends Controller {
     if (this.topicTimer !== undefined) clearInterval(this.topicTimer);
     this.topicTimer = undefined;
     this.typewriters.cancelAll();
-    NewEventUtils.uiClose({}, CHAT_PAGE_NAME);
-    setLastPageName(CHAT_PAGE_NAME);
+    NewEventUtils.screenClosed(CHAT_PAGE_NAME);
     DetailManager.instance.stopSound().catch(swallow);
     this.mediaParts?.close();
   }

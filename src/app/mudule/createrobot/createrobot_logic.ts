@@ -1,7 +1,7 @@
 import type { Head_desc_list } from "#/app/data/RobotCreateConfig";
 import { reportZoneError } from "#/app/error_report";
 import { AlertManager } from "#/app/manager/AlertManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { R_Image } from "#/app/r.g";
 import { Controller } from "#/platform/toolkit/controller";
@@ -52,13 +52,11 @@ export class CreaterobotLogic extends Controller {
 
   override onInit(): void {
     void this.getCreateRobotConfig();
-    NewEventUtils.uiOpen({}, CREATE_PAGE_NAME, lastPageName);
-    setLastPageName(CREATE_PAGE_NAME);
+    NewEventUtils.screenOpened(CREATE_PAGE_NAME);
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, CREATE_PAGE_NAME);
-    setLastPageName(CREATE_PAGE_NAME);
+    NewEventUtils.screenClosed(CREATE_PAGE_NAME);
   }
 
   async getCreateRobotConfig(): Promise<void> {

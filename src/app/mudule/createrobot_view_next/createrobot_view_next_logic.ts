@@ -3,7 +3,7 @@ import { openDialog, openOwnDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
 import { DetailManager } from "#/app/manager/DetailManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { allClean, CREATE_PAGE_NAME, CreaterobotLogic } from "#/app/mudule/createrobot/createrobot_logic";
 import { CreaterobotState } from "#/app/mudule/createrobot/createrobot_state";
@@ -103,16 +103,14 @@ export class Createrobot_view_nextLogic extends Controller {
     void this.getTemplateList();
     void this.getAvatarTag();
     void this.getVoiceTemplate();
-    NewEventUtils.uiOpen({}, CREATE_PAGE_NAME, lastPageName);
-    setLastPageName(CREATE_PAGE_NAME);
+    NewEventUtils.screenOpened(CREATE_PAGE_NAME);
   }
 
   override onClose(): void {
     if (this.isMakingAvatar) this.cancelMakeAvatar();
     this.state.avatarUrl = "";
     this.state.aiAvatarUrl = "";
-    NewEventUtils.uiClose({}, CREATE_PAGE_NAME);
-    setLastPageName(CREATE_PAGE_NAME);
+    NewEventUtils.screenClosed(CREATE_PAGE_NAME);
   }
 
   // Loads

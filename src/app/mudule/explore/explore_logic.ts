@@ -4,7 +4,7 @@ import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import type { PageableWrapper } from "#/app/data/PageableWrapper";
 import type { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
 import { reportZoneError } from "#/app/error_report";
-import { NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { HomeController } from "#/app/page/home/HomeController";
@@ -104,8 +104,7 @@ export class ExploreLogic extends Controller {
 
   override onClose(): void {
     this.unwatchLogin?.();
-    NewEventUtils.uiClose({}, PAGE_NAME);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenClosed(PAGE_NAME);
     this.refreshController.dispose();
   }
 

@@ -2,7 +2,7 @@ import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { passesWordCheck } from "#/app/util/word_check";
 import { Controller } from "#/platform/toolkit/controller";
@@ -32,13 +32,11 @@ export class Create_groupLogic extends Controller {
   }
 
   override onInit(): void {
-    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenOpened(PAGE_NAME);
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, PAGE_NAME);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenClosed(PAGE_NAME);
   }
 
   setGroupName(text: string): void {

@@ -1,7 +1,7 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { DataBaseManager } from "#/app/database/DataBaseManager";
 import { reportZoneError } from "#/app/error_report";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { Controller, registry } from "#/platform/toolkit/controller";
@@ -34,14 +34,12 @@ export class History_robotLogic extends Controller {
   history: SingleHistoryStore = DataBaseManager.instance;
 
   override onInit(): void {
-    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenOpened(PAGE_NAME);
     void this.getHistoryRobot();
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, PAGE_NAME);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenClosed(PAGE_NAME);
   }
 
   async getHistoryRobot(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
 import { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import { reportZoneError } from "#/app/error_report";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
@@ -37,8 +37,7 @@ export class LoverobotdetailLogic extends Controller {
   argument: unknown = undefined;
 
   override onInit(): void {
-    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenOpened(PAGE_NAME);
   }
 
   override onClose(): void {

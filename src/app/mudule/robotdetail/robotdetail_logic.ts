@@ -2,7 +2,7 @@ import type { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageRe
 import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
 import { reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { ChatLogic } from "#/app/mudule/chat/chat_logic";
 import { ImagePickerHelper } from "#/app/mudule/crop_image/image_picker";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
@@ -90,13 +90,11 @@ export class RobotdetailLogic extends Controller {
   }
 
   override onInit(): void {
-    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenOpened(PAGE_NAME);
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, PAGE_NAME);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenClosed(PAGE_NAME);
   }
 
   /** The page's own build: reads the parameters and starts the first load (once). */

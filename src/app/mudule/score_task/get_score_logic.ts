@@ -2,7 +2,7 @@ import { appConfig } from "#/app/config";
 import type { GiftListInfo } from "#/app/data/GiftListInfo";
 import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { RouteConfig } from "#/app/page/RouteConfig";
@@ -60,13 +60,11 @@ export class Get_scoreLogic extends Controller {
 
   override onInit(): void {
     void this.getConfig().catch(reportZoneError);
-    NewEventUtils.uiOpen({}, SCORE_PAGE, lastPageName);
-    setLastPageName(SCORE_PAGE);
+    NewEventUtils.screenOpened(SCORE_PAGE);
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, SCORE_PAGE);
-    setLastPageName(SCORE_PAGE);
+    NewEventUtils.screenClosed(SCORE_PAGE);
   }
 
   /** Loads the tasks and the notice; then the balance and the invitation flag, whatever the answer. */

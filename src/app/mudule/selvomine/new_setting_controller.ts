@@ -3,7 +3,7 @@ import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AlertManager } from "#/app/manager/AlertManager";
 import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { SelvoKeys } from "#/app/net/AbstractSelvoNexHelper";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
@@ -49,8 +49,7 @@ export class NewSettingPageController extends Controller {
 
   override onInit(): void {
     this.shown = this.initShowState();
-    NewEventUtils.uiOpen({}, SETTING_PAGE, lastPageName);
-    setLastPageName(SETTING_PAGE);
+    NewEventUtils.screenOpened(SETTING_PAGE);
   }
 
   /** Asks the host which consent rows to show; a failed question leaves its rows hidden. */

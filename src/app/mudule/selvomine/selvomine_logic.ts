@@ -1,6 +1,6 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { reportZoneError } from "#/app/error_report";
-import { NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { HomeController } from "#/app/page/home/HomeController";
@@ -50,8 +50,7 @@ export class SelvomineLogic extends Controller {
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, MY_PAGE);
-    setLastPageName(MY_PAGE);
+    NewEventUtils.screenClosed(MY_PAGE);
   }
 
   /** Full reload, one step after the other. */

@@ -1,6 +1,6 @@
 import { openDialog } from "#/app/dialog/dialog_names";
 import { AppManager } from "#/app/manager/AppManager";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { RobotdetailLogic } from "#/app/mudule/robotdetail/robotdetail_logic";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { parseRouteId, strictId } from "#/app/util/route_id";
@@ -34,13 +34,11 @@ export class Topic_detailLogic extends Controller {
   }
 
   override onInit(): void {
-    NewEventUtils.uiOpen({}, PAGE_NAME, lastPageName);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenOpened(PAGE_NAME);
   }
 
   override onClose(): void {
-    NewEventUtils.uiClose({}, PAGE_NAME);
-    setLastPageName(PAGE_NAME);
+    NewEventUtils.screenClosed(PAGE_NAME);
   }
 
   get isNewMode(): boolean {

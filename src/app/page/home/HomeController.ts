@@ -4,7 +4,7 @@ import { guarded, reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
 import { GamingManager } from "#/app/manager/GamingManager";
 import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
-import { lastPageName, NewEventUtils, setLastPageName } from "#/app/manager/NewEventUtils";
+import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { drawHelper } from "#/app/net/draw_helper";
 import { UI } from "#/app/UI";
@@ -126,8 +126,7 @@ export class HomeController extends BaseApplicationController {
     });
     void this.confirmLogState();
     if (isIOS()) await guarded(() => this.listenNetWork());
-    NewEventUtils.uiOpen({}, "home_page", lastPageName);
-    setLastPageName("home_page");
+    NewEventUtils.screenOpened("home_page");
   }
 
   /** The login check: holds a chat-service or a painting-service token afterwards, or neither. */
@@ -184,8 +183,7 @@ export class HomeController extends BaseApplicationController {
   /** Reports the selected tab as the opened screen. */
   reportCurPage(): void {
     const name = tabPageName(this.curIndex);
-    NewEventUtils.uiOpen({}, name, lastPageName);
-    setLastPageName(name);
+    NewEventUtils.screenOpened(name);
   }
 
   /**
