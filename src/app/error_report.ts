@@ -43,3 +43,13 @@ export async function guarded(body: () => unknown): Promise<void> {
     reportZoneError(e);
   }
 }
+
+/** Runs `request`; a failure (a reply that cannot be read, say) goes to the error report and answers null. */
+export async function settle<T>(request: () => Promise<T>): Promise<T | null> {
+  try {
+    return await request();
+  } catch (e) {
+    reportZoneError(e);
+    return null;
+  }
+}

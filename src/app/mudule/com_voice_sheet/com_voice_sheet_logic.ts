@@ -1,6 +1,6 @@
 import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
 import { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
-import { reportZoneError } from "#/app/error_report";
+import { reportZoneError, settle } from "#/app/error_report";
 import { DetailManager } from "#/app/manager/DetailManager";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { RobotdetailLogic } from "#/app/mudule/robotdetail/robotdetail_logic";
@@ -9,7 +9,6 @@ import { Controller, registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
-import type { BaseJson } from "#/shared/entity/BaseJson";
 import { Com_voice_sheetState } from "./com_voice_sheet_state";
 
 /** How long one sample fetch may take before the next one starts. */
@@ -42,15 +41,6 @@ async function bounded(work: () => Promise<unknown>, ms: number): Promise<void> 
     ]);
   } finally {
     clearTimeout(timer);
-  }
-}
-
-async function settle<T>(request: () => Promise<BaseJson<T>>): Promise<BaseJson<T> | null> {
-  try {
-    return await request();
-  } catch (e) {
-    reportZoneError(e);
-    return null;
   }
 }
 

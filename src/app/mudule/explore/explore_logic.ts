@@ -3,7 +3,7 @@ import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import type { PageableWrapper } from "#/app/data/PageableWrapper";
 import type { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
-import { reportZoneError } from "#/app/error_report";
+import { reportZoneError, settle } from "#/app/error_report";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
@@ -63,16 +63,6 @@ interface PageResult {
 interface Target {
   key: number;
   category: RobotCategoryInfo | undefined;
-}
-
-/** Runs a request; a reply that cannot be read counts as a failure (and is reported). */
-async function settle<T>(request: () => Promise<BaseJson<T>>): Promise<BaseJson<T> | null> {
-  try {
-    return await request();
-  } catch (e) {
-    reportZoneError(e);
-    return null;
-  }
 }
 
 /**
@@ -219,13 +209,17 @@ export class ExploreLogic extends Controller {
   private async requestPage(target: Target, page: number): Promise<PageResult> {
     let r: BaseJson<PageableWrapper<ExploreListItem[]>> | null;
     if (target.category === undefined || target.key === ALL_KEY) {
-      r = await settle<PageableWrapper<CatRobotInfo[]>>(() => this.selvo.getRobotList(page, PAGE_SIZE));
+      r = await settle<BaseJson<PageableWrapper<CatRobotInfo[]>>>(() =>
+        this.selvo.getRobotList(page, PAGE_SIZE),
+      );
     } else if (isOrdinaryCategory(target.category)) {
-      r = await settle<PageableWrapper<CatRobotInfo[]>>(() =>
+      r = await settle<BaseJson<PageableWrapper<CatRobotInfo[]>>>(() =>
         this.selvo.getRobotList(page, PAGE_SIZE, { themecate_id: target.key }),
       );
     } else {
-      r = await settle<PageableWrapper<LoveRobotInfo[]>>(() => this.selvo.getLoveRobotList(page, PAGE_SIZE));
+      r = await settle<BaseJson<PageableWrapper<LoveRobotInfo[]>>>(() =>
+        this.selvo.getLoveRobotList(page, PAGE_SIZE),
+      );
     }
     return { ok: r?.code === 200, items: [...(r?.data?.data ?? [])] };
   }

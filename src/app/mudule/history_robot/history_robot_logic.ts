@@ -1,6 +1,6 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { DataBaseManager } from "#/app/database/DataBaseManager";
-import { reportZoneError } from "#/app/error_report";
+import { reportZoneError, settle } from "#/app/error_report";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
@@ -8,20 +8,10 @@ import { Controller, registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
-import type { BaseJson } from "#/shared/entity/BaseJson";
 import { History_robotState } from "./history_robot_state";
 
 export const PAGE_NAME = "historyPage";
 export const HISTORY_SIZE = 100;
-
-async function settle<T>(request: () => Promise<BaseJson<T>>): Promise<BaseJson<T> | null> {
-  try {
-    return await request();
-  } catch (e) {
-    reportZoneError(e);
-    return null;
-  }
-}
 
 /** The local chat-history rows that a delete of sessions also removes. */
 export interface SingleHistoryStore {

@@ -1,5 +1,5 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
-import { reportZoneError } from "#/app/error_report";
+import { settle } from "#/app/error_report";
 import { AlertManager } from "#/app/manager/AlertManager";
 import { AppManager } from "#/app/manager/AppManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
@@ -7,7 +7,6 @@ import { Preference } from "#/app/preference/Preference";
 import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
-import type { BaseJson } from "#/shared/entity/BaseJson";
 import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { HomesearchState } from "./homesearch_state";
 
@@ -28,15 +27,6 @@ export function withKey(history: readonly string[], key: string): string[] {
   if (at >= 0) list.splice(at, 1);
   if (list.length >= HISTORY_MAX) list.length = HISTORY_MAX - 1;
   return [key, ...list];
-}
-
-async function settle<T>(request: () => Promise<BaseJson<T>>): Promise<BaseJson<T> | null> {
-  try {
-    return await request();
-  } catch (e) {
-    reportZoneError(e);
-    return null;
-  }
 }
 
 /** Controller of the character search. */

@@ -1,6 +1,6 @@
 import type { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
 import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
-import { reportZoneError } from "#/app/error_report";
+import { reportZoneError, settle } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { ChatLogic } from "#/app/mudule/chat/chat_logic";
@@ -13,7 +13,6 @@ import { Controller, registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
-import type { BaseJson } from "#/shared/entity/BaseJson";
 import { RobotdetailState } from "./robotdetail_state";
 
 export const PAGE_NAME = "characterInfoPage";
@@ -59,15 +58,6 @@ export function genderIcon(gender: unknown): GenderIcon {
   if (gender === 1 || gender === "1") return "male";
   if (gender === 0 || gender === "0") return "female";
   return "other";
-}
-
-async function settle<T>(request: () => Promise<BaseJson<T>>): Promise<BaseJson<T> | null> {
-  try {
-    return await request();
-  } catch (e) {
-    reportZoneError(e);
-    return null;
-  }
 }
 
 /** Runs a refresh of another screen; a failure of one never stops the others. */
