@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "a
 import { appConfig } from "#/app/config";
 import { deviceLocale, isIOS } from "#/platform/device/device_info";
 import { replyToResponse } from "#/shared/network/qan_util/axios_response";
+import { isUnderBase } from "#/shared/network/qan_util/service_url";
 import { type QanErrorType, transportErrorType } from "#/shared/network/qan_util/transport_error";
 import { NewEventUtils } from "#/shared/utils/NewEventUtils";
 import { debugPrint } from "#/shared/utils/redact";
@@ -48,13 +49,7 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 /** True when the request goes to the chat service itself (not, say, the speech service). */
 export function isChatServiceRequest(config: InternalAxiosRequestConfig): boolean {
   try {
-    const target = new URL(fullUrl(config));
-    const base = new URL(appConfig.chatBaseUrl);
-    const basePath = base.pathname.replace(/\/+$/, "");
-    return (
-      target.origin === base.origin &&
-      (target.pathname === basePath || target.pathname.startsWith(`${basePath}/`))
-    );
+    return isUnderBase(new URL(fullUrl(config)), new URL(appConfig.chatBaseUrl));
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { deviceLocale, isIOS } from "#/platform/device/device_info";
 import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "#/shared/network/qan_util/QanResponse";
+import { isUnderBase } from "#/shared/network/qan_util/service_url";
 import { debugPrint } from "#/shared/utils/redact";
 
 const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
@@ -32,12 +33,7 @@ export function isPaintingRequest(client: AxiosInstance, config: InternalAxiosRe
   if (!base) return false;
   try {
     const root = new URL(base);
-    const target = new URL(axios.getUri(config), root);
-    const prefix = root.pathname.replace(/\/+$/, "");
-    return (
-      target.origin === root.origin &&
-      (target.pathname === prefix || target.pathname.startsWith(`${prefix}/`))
-    );
+    return isUnderBase(new URL(axios.getUri(config), root), root);
   } catch {
     return false;
   }
