@@ -6,6 +6,7 @@ import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import type { LoveRobotDetailInfo } from "#/app/data/LoveRobotDetailInfo";
 import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
 import { localTimeStamp } from "#/app/database/local_time";
+import type { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import { localItem } from "./chat_items";
 import { ChatKind, type ChatState, MsgType } from "./chat_state";
 
@@ -20,17 +21,7 @@ export const RETURN_NOTICES = [
 export const NOTICE_ID_PREFIX = "Min1";
 
 /** The host's once-notifications, as the return notifications use them. */
-export interface NoticeHost {
-  addOnceNotification(
-    alertTime: number,
-    identifier: string,
-    title: string,
-    body: string,
-    imagePath: string,
-    actionId: string,
-  ): void;
-  removeNotification(identifier: string): void;
-}
+export type NoticeHost = Pick<HwqPlatformUtil, "addOnceNotification" | "removeNotification">;
 
 /** The history database, as the return notifications use it. */
 export interface NoticeStore {
