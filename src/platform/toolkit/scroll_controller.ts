@@ -1,3 +1,5 @@
+import { type RefObject, useEffect, useRef } from "react";
+
 /** Drives a scroll container that a view attaches: its offset and jumps. */
 export class ScrollController {
   private el: HTMLElement | null = null;
@@ -22,4 +24,26 @@ export class ScrollController {
   jumpTo(offset: number): void {
     if (this.el) this.el.scrollTop = offset;
   }
+}
+
+/**
+ * A scroll container for a view: attached to `controller` while it is in the page, with `onScroll`
+ * called on each of its scroll events. Put the answered ref on the container.
+ */
+export function useScrollView(
+  controller: ScrollController,
+  onScroll: () => void,
+): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    controller.attach(el);
+    el.addEventListener("scroll", onScroll);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      controller.detach(el);
+    };
+  });
+  return ref;
 }

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from "react";
 import { EmptyState, TitleBarPage } from "#/app/widgets/TitleBarPage";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
+import { useScrollView } from "#/platform/toolkit/scroll_controller";
 import { tr } from "#/platform/toolkit/translations";
 import { GroupItemView } from "./group_item_view";
 import { My_groupLogic } from "./group_my_logic";
@@ -11,18 +11,7 @@ import "./group_my.css";
 export function My_groupPage() {
   const logic = useController(registry.find(My_groupLogic));
   const list = logic.state.groupList;
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    logic.scrollController.attach(el);
-    const on = () => logic.updateScrollPosition();
-    el.addEventListener("scroll", on);
-    return () => {
-      el.removeEventListener("scroll", on);
-      logic.scrollController.detach(el);
-    };
-  });
+  const ref = useScrollView(logic.scrollController, () => logic.updateScrollPosition());
   return (
     <TitleBarPage title={tr("myGroupChat")} onBack={() => navigator.back()} testId="my-group-page">
       {list.length === 0 ? (

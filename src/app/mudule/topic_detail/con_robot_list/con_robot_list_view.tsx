@@ -1,9 +1,10 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { reportZoneError } from "#/app/error_report";
 import { Robot_item_for_connPage } from "#/app/mudule/topic_detail/robot_item_for_conn/robot_item_for_conn_view";
 import { useSheetController } from "#/app/widgets/sheet_controller";
 import { EmptyState } from "#/app/widgets/TitleBarPage";
 import { useController } from "#/platform/toolkit/controller";
+import { useScrollView } from "#/platform/toolkit/scroll_controller";
 import { tr } from "#/platform/toolkit/translations";
 import { Con_robot_listLogic } from "./con_robot_list_logic";
 import "#/app/widgets/title_bar_page.css";
@@ -12,22 +13,11 @@ import "#/app/widgets/title_bar_page.css";
 export function Con_robot_listPage({ topicId }: { topicId: number }) {
   const logic = useController(useSheetController(() => new Con_robot_listLogic()));
   const s = logic.state;
-  const listRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useScrollView(logic.scrollController, () => logic.updateScrollPosition());
   useEffect(() => {
     logic.state.topicId = topicId;
     void logic.getRobotListAboutTopic().catch(reportZoneError);
   }, [logic, topicId]);
-  useEffect(() => {
-    const el = listRef.current;
-    if (!el) return;
-    logic.scrollController.attach(el);
-    const on = () => logic.updateScrollPosition();
-    el.addEventListener("scroll", on);
-    return () => {
-      el.removeEventListener("scroll", on);
-      logic.scrollController.detach(el);
-    };
-  });
   return (
     <div className="tg-sheet" style={{ aspectRatio: "375 / 487" }} data-testid="conn-sheet">
       <div className="tg-sheet-title">{tr("connRobotList")}</div>
