@@ -9,15 +9,9 @@
  * per 50 ms tick with three replies typing at once (against the same window with nothing typing).
  */
 import { existsSync } from "node:fs";
-import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/chromium";
-import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
-import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
-import { localTimeStamp } from "../src/app/database/local_time";
-import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 import { characters } from "../standin/fixtures/characters";
 import { startStandin } from "../standin/server/main";
+import { historyBytes, launchChromium, median, startWithHistory } from "./support";
 
 const MESSAGES = 5000;
 /** The built app to open (another build can be compared against the same stand-ins). */
@@ -36,56 +30,11 @@ console.debug = () => undefined;
 const text = (i: number) =>
   `Message ${i}: ${"the quick brown fox jumps over the lazy dog ".repeat(1 + (i % 3))}`.trim();
 
-/** The bytes of an "aiHistory.db" holding MESSAGES alternating messages and replies, oldest an hour per 100 back. */
-async function historyBytes(): Promise<Uint8Array> {
-  const store = new MemoryBytesStore();
-  const db = new DataBaseManager({ store });
-  await db.initDB();
-  const start = Date.now() - (MESSAGES + 60) * 60_000;
-  for (let i = 0; i < MESSAGES; i++) {
-    const row = ChatHistoryEntityEntity.fromHistoryMsg(
-      new HistoryMessageInfo({
-        id: 100_000 + i,
-        session_id: "bench",
-        agent_id: robot.id,
-        msg_type: i % 2 === 0 ? 1 : 2,
-        msg_index: i,
-        msg_content: text(i),
-        msg_status: 1,
-        create_time: localTimeStamp(new Date(start + i * 60_000)),
-        update_time: "",
-        chatgroup_id: 0,
-      }),
-    );
-    void db.saveChatHistory(row);
-  }
-  await db.flush();
-  const bytes = await store.load(HISTORY_DB_NAME);
-  if (!bytes) throw new Error("the database was not written");
-  return bytes;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(`${DIST}/index.html`)) throw new Error("build the app first: npm run build");
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
-  const bytes = await historyBytes();
+  const bytes = await historyBytes(robot.id, MESSAGES, text);
   const server = await startStandin({ staticDir: DIST });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-dev-shm-usage",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
@@ -100,31 +49,7 @@ async function main(): Promise<void> {
       // Replies typed out, for the typewriter's figure.
       localStorage.setItem("CapacitorStorage.SuperInput", "true");
     });
-    // Same origin, no app: store the database file where the app's storage keeps it.
-    await page.goto(`${server.url}__standin/log`);
-    await page.evaluate(`new Promise((resolve, reject) => {
-      const data = Uint8Array.from(atob("${Buffer.from(bytes).toString("base64")}"), (c) => c.charCodeAt(0));
-      const open = indexedDB.open("lumora-sqlite", 1);
-      open.onupgradeneeded = () => open.result.createObjectStore("files");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction("files", "readwrite");
-        tx.objectStore("files").put(data, ${JSON.stringify(HISTORY_DB_NAME)});
-        tx.oncomplete = () => { open.result.close(); resolve(); };
-        tx.onerror = () => reject(tx.error);
-      };
-    })`);
-    // The first start moves that file to the origin-private file system; the chat is measured in a
-    // start that finds it there, as every later start of the app does, once the home page has settled.
-    const card = page.locator('[data-route="/HomePage"] [data-testid="robot-item"]').first();
-    await page.goto(server.url);
-    await card.waitFor();
-    await page.waitForFunction(() => window.__SQLITE_IDLE__ !== undefined);
-    await page.evaluate(() => window.__SQLITE_IDLE__?.());
-    await page.reload();
-    await card.waitFor();
-    await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-    await page.waitForTimeout(1000);
+    await startWithHistory(page, server.url, bytes);
 
     const json = {
       id: robot.id,

@@ -11,6 +11,7 @@ import { localTimeStamp } from "../src/app/database/local_time";
 import { FIRST_PAGE_ROWS } from "../src/app/mudule/chat/chat_history";
 import { loadSqlJs } from "../src/platform/storage/engine_sqljs";
 import { MemoryBytesStore } from "../src/platform/storage/sqlite";
+import { median } from "./support";
 
 const MESSAGES = 5000;
 const AGENT = 7;
@@ -25,12 +26,6 @@ console.debug = () => undefined;
 
 function ms(t0: number): number {
   return performance.now() - t0;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
 function fmt(n: number): string {

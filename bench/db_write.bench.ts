@@ -12,18 +12,13 @@ import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { STORAGE_ROOT, serveStorageHarness } from "../e2e/storage_server";
 import { ensureChromium } from "../scripts/chromium";
+import { median } from "./support";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4641);
 const SIZES = [500, 5000, 50_000];
 const STORES = 25;
 
 const fmt = (n: number) => `${n.toFixed(2)} ms`;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 interface TraceEvent {
   name: string;

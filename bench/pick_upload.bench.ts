@@ -13,6 +13,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium";
 import { PICK_MARKS } from "../src/app/mudule/crop_image/image_picker";
 import { startStandin } from "../standin/server/main";
+import { median } from "./support";
 
 const SIZE = 10 * 1024 * 1024;
 const RUNS = 5;
@@ -20,12 +21,6 @@ const RUNS = 5;
 const TARGET_GAP_MS = 50;
 
 console.debug = () => undefined;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 /** A real photo padded to 10 MB (decoders ignore what follows the picture's end marker). */
 function photo(): Buffer {

@@ -12,10 +12,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
 import { build } from "vite";
-import { findChromium } from "../scripts/chromium";
 import { startStandin } from "../standin/server/main";
+import { launchChromium, median } from "./support";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 /** The built app to open (another build can be compared against the same stand-ins). */
@@ -58,16 +57,8 @@ function startJs(dir: string): number {
   return total;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("build the app first: npm run build");
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
   await build({
     root: resolve("bench/startup_bare"),
     configFile: false,
@@ -77,15 +68,7 @@ async function main(): Promise<void> {
   });
   const app = await startStandin({ staticDir: DIST });
   const bare = await startStandin({ staticDir: BARE_DIR });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-dev-shm-usage",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchChromium();
   const figures = {
     app: { cold: [] as number[], warm: [] as number[] },
     bare: { cold: [] as number[], warm: [] as number[] },
