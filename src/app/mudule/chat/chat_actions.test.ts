@@ -15,7 +15,7 @@ import { chatUsers } from "../../../../standin/server/chat/users";
 import { startStandin } from "../../../../standin/server/main";
 import { type Script, standin } from "../../../../standin/server/state";
 import { ChatLogic } from "./chat_logic";
-import { setUpChatServices } from "./chat_standin_testing";
+import { openChatLoaded, robotOf, settle, setUpChatServices } from "./chat_standin_testing";
 import { MsgType } from "./chat_state";
 
 // Regenerate, edit mode and delete, topic changes and the switch strip, against the chat stand-in and
@@ -56,29 +56,7 @@ afterEach(() => {
 const mira = characters.find((c) => c.id === 101)!;
 const kai = characters.find((c) => c.id === 102)!;
 
-function robotOf(p: typeof mira): CatRobotInfo {
-  return new CatRobotInfo({
-    id: p.id,
-    nickname: p.nickname,
-    avatar: "",
-    prologue: p.prologue,
-    voicetemplate_id: p.voicetemplate_id,
-    agent_type: p.agent_type,
-    voice_switch: p.voice_switch,
-  });
-}
-
-async function openLoaded(argument: unknown): Promise<ChatLogic> {
-  const logic = registry.put(new ChatLogic({ argument, db, random: () => 0 }));
-  await vi.waitFor(() => expect(logic.state.chatModels.length).toBeGreaterThan(0));
-  if (logic.state.chatKind === 0) await vi.waitFor(() => expect(logic.state.robotDetail).toBeDefined());
-  await settle();
-  return logic;
-}
-
-async function settle(ms = 30): Promise<void> {
-  await new Promise((r) => setTimeout(r, ms));
-}
+const openLoaded = (argument: unknown) => openChatLoaded(db, argument);
 
 function requests(path: string) {
   return standin.log.filter((r) => r.service === "chat" && r.path === path);

@@ -1,6 +1,5 @@
 import axios from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { Chat_list, GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
@@ -24,7 +23,7 @@ import { messageStore, personaReply } from "../../../../standin/server/messages"
 import { type Script, standin } from "../../../../standin/server/state";
 import { ChatLogic, waitingText } from "./chat_logic";
 import { chatNeighbours } from "./chat_neighbours";
-import { setUpChatServices } from "./chat_standin_testing";
+import { openChat, openChatLoaded, robotOf, settle, setUpChatServices } from "./chat_standin_testing";
 import { MsgType } from "./chat_state";
 
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
@@ -65,36 +64,8 @@ afterEach(() => {
 const mira = characters.find((c) => c.id === 101)!;
 const noThreshold = characters.find((c) => c.max_message_num === 0)!;
 
-function robotOf(p: typeof mira): CatRobotInfo {
-  return new CatRobotInfo({
-    id: p.id,
-    nickname: p.nickname,
-    avatar: "",
-    prologue: p.prologue,
-    voicetemplate_id: p.voicetemplate_id,
-    agent_type: p.agent_type,
-    voice_switch: p.voice_switch,
-  });
-}
-
-function open(argument: unknown): ChatLogic {
-  return registry.put(new ChatLogic({ argument, db, random: () => 0 }));
-}
-
-async function openLoaded(argument: unknown): Promise<ChatLogic> {
-  const logic = open(argument);
-  await vi.waitFor(() => expect(logic.state.chatModels.length).toBeGreaterThan(0));
-  if (logic.state.chatKind === 0 && logic.state.robotId > 0) {
-    await vi.waitFor(() => expect(logic.state.robotDetail).toBeDefined());
-  }
-  await settle();
-  return logic;
-}
-
-/** Lets answers already on their way arrive. */
-async function settle(ms = 30): Promise<void> {
-  await new Promise((r) => setTimeout(r, ms));
-}
+const open = (argument: unknown) => openChat(db, argument);
+const openLoaded = (argument: unknown) => openChatLoaded(db, argument);
 
 function requests(path: string) {
   return standin.log.filter((r) => r.service === "chat" && r.path === path);
