@@ -14,7 +14,6 @@ import { STORAGE_ROOT, serveStorageHarness } from "../e2e/storage_server";
 import { ensureChromium } from "../scripts/chromium";
 import { median } from "./support";
 
-const PORT = Number(process.env.BENCH_PORT ?? 4641);
 const SIZES = [500, 5000, 50_000];
 const STORES = 25;
 
@@ -90,7 +89,7 @@ async function main(): Promise<void> {
     stdio: "inherit",
   });
   if (built.status !== 0) throw new Error("building the storage harness failed");
-  const server = await serveStorageHarness(PORT);
+  const server = await serveStorageHarness();
   const profile = mkdtempSync(join(tmpdir(), "db-bench-"));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: ensureChromium(),
@@ -104,7 +103,7 @@ async function main(): Promise<void> {
       | "sqljs"
     )[]) {
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await page.goto(server.url);
       await page.waitForFunction(() => document.title === "ready");
       const got = await page.evaluate((e) => window.__bench.open(e), engine);
       if (got !== engine) throw new Error(`asked for ${engine}, opened ${got}`);
@@ -140,7 +139,7 @@ async function main(): Promise<void> {
     console.log(`\nworker engine: store one at 50,000 / at 500 = ${ratio.toFixed(2)} (target: within 2)`);
   } finally {
     await context.close();
-    server.close();
+    await server.close();
     rmSync(profile, { recursive: true, force: true });
     rmSync(STORAGE_ROOT, { recursive: true, force: true });
   }

@@ -1,24 +1,12 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { rmSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { type HarnessServer, serveHarness } from "./harness_server";
 
 // Opens every shared dialog on a small harness page (built from e2e/harness) and checks how
 // it behaves and looks, and plays sounds through the shared audio player.
-const PORT = 4630;
 const ROOT = "dist-harness";
 const SHOTS = process.env.DIALOG_SHOTS_DIR ?? "/tmp";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".wav": "audio/wav",
-};
 
 /** A mono 16-bit 8 kHz WAV of a soft tone. */
 function wav(seconds: number, hz: number): Buffer {
@@ -43,45 +31,42 @@ function wav(seconds: number, hz: number): Buffer {
 }
 
 const soundHits: string[] = [];
-let server: Server;
+let server: HarnessServer;
 
 test.beforeAll(async () => {
   const built = spawnSync("npx", ["vite", "build", "--config", "e2e/harness/vite.config.ts"], {
     stdio: "inherit",
   });
   expect(built.status).toBe(0);
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", `http://127.0.0.1:${PORT}`);
-    if (url.pathname.startsWith("/sounds/")) {
+  server = await serveHarness({
+    root: ROOT,
+    index: "dialogs.html",
+    route: (url, res) => {
+      if (!url.pathname.startsWith("/sounds/")) return false;
       soundHits.push(url.pathname);
-      if (url.pathname.includes("missing")) return void res.writeHead(404).end();
+      if (url.pathname.includes("missing")) {
+        res.writeHead(404).end();
+        return true;
+      }
       const long = url.pathname.includes("long");
-      return void res
+      res
         .writeHead(200, { "content-type": "audio/wav", "cache-control": "no-store" })
         .end(wav(long ? 4 : 0.4, url.pathname.startsWith("/sounds/b/") ? 660 : 440));
-    }
-    const path = normalize(join(ROOT, url.pathname === "/" ? "dialogs.html" : url.pathname));
-    if (!path.startsWith(ROOT) || !existsSync(path)) return void res.writeHead(404).end();
-    res
-      .writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" })
-      .end(readFileSync(path));
+      return true;
+    },
   });
-  await new Promise<void>((r) => server.listen(PORT, "127.0.0.1", () => r()));
 });
 
 test.afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((r) => server?.close(r));
+  await server?.close();
   rmSync(ROOT, { recursive: true, force: true });
 });
-
-const HARNESS = `http://127.0.0.1:${PORT}/`;
 
 async function open(page: Page, platform: "android" | "ios" = "android"): Promise<void> {
   await page.addInitScript((p) => {
     (window as unknown as { __HOST_CONFIG__: unknown }).__HOST_CONFIG__ = { platform: p };
   }, platform);
-  await page.goto(HARNESS);
+  await page.goto(server.url);
   await expect(page.getByTestId("open-notice")).toBeVisible();
 }
 

@@ -1,38 +1,35 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { personaReply } from "../standin/server/messages/persona_reply";
+import type { HarnessServer } from "./harness_server";
 import { STORAGE_ROOT, serveStorageHarness } from "./storage_server";
 import { expect, openApp, standinLog, test } from "./support";
 
 // The SQLite driver in a real Chromium, on a small harness page (built from e2e/harness/storage.*):
 // the worker engine on the origin-private file system, the move of a file sql.js kept in IndexedDB,
 // a second tab, and the fallback on a non-secure origin.
-const PORT = Number(process.env.E2E_PORT ?? 4610) + 100;
-const HARNESS = `http://127.0.0.1:${PORT}/`;
 const DB = "aiHistory.db";
 
-let server: Server;
+let server: HarnessServer;
 
 test.beforeAll(async () => {
   const built = spawnSync("npx", ["vite", "build", "--config", "e2e/harness/storage.vite.config.ts"], {
     stdio: "inherit",
   });
   expect(built.status).toBe(0);
-  server = await serveStorageHarness(PORT);
+  server = await serveStorageHarness();
 });
 
 test.afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((r) => server?.close(r));
+  await server?.close();
   rmSync(STORAGE_ROOT, { recursive: true, force: true });
 });
 
-async function harness(page: Page, url = HARNESS): Promise<void> {
+async function harness(page: Page, url = server.url): Promise<void> {
   await page.goto(url);
   await expect(page).toHaveTitle("ready");
 }
@@ -170,7 +167,7 @@ test.describe("on a non-secure origin", () => {
 
   test("falls back to sql.js with the bytes in IndexedDB, says so once, and keeps writes", async () => {
     const page = await context.newPage();
-    const url = `http://storage.test:${PORT}/`;
+    const url = `http://storage.test:${server.port}/`;
     await harness(page, url);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
     expect(await open(page)).toBe("sqljs");

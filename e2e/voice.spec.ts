@@ -1,24 +1,13 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { rmSync } from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
 import config from "../playwright.config";
+import { type HarnessServer, serveHarness } from "./harness_server";
 import { expect, standinBaseUrl, test } from "./support";
 
 // Voice input on a small harness page (built from e2e/harness/voice.*) with Chromium's fake
 // microphone: a real WAV is recorded, uploaded to the stand-in speech service and checked there.
-const PORT = Number(process.env.E2E_PORT ?? 4610) + 102;
 const ROOT = "dist-harness-voice";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-};
 
 const launch = config.use?.launchOptions ?? {};
 test.use({
@@ -28,27 +17,18 @@ test.use({
   },
 });
 
-let server: Server;
+let server: HarnessServer;
 
 test.beforeAll(async () => {
   const built = spawnSync("npx", ["vite", "build", "--config", "e2e/harness/voice.vite.config.ts"], {
     stdio: "inherit",
   });
   expect(built.status).toBe(0);
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", `http://127.0.0.1:${PORT}`);
-    const path = normalize(join(ROOT, url.pathname === "/" ? "voice.html" : url.pathname));
-    if (!path.startsWith(ROOT) || !existsSync(path)) return void res.writeHead(404).end();
-    res
-      .writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream" })
-      .end(readFileSync(path));
-  });
-  await new Promise<void>((r) => server.listen(PORT, "127.0.0.1", () => r()));
+  server = await serveHarness({ root: ROOT, index: "voice.html" });
 });
 
 test.afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((r) => server?.close(r));
+  await server?.close();
   rmSync(ROOT, { recursive: true, force: true });
 });
 
@@ -75,7 +55,7 @@ async function open(page: Page, host: Record<string, unknown> = {}): Promise<voi
     (window as unknown as { __HOST_CONFIG__: unknown }).__HOST_CONFIG__ = c;
   }, host);
   const standin = standinBaseUrl();
-  await page.goto(`http://127.0.0.1:${PORT}/?standin=${encodeURIComponent(standin)}`);
+  await page.goto(`${server.url}?standin=${encodeURIComponent(standin)}`);
   await expect.poll(() => page.evaluate(() => window.__VOICE__?.ready === true)).toBe(true);
 }
 
