@@ -166,15 +166,7 @@ export class ChatLogic extends Controller {
   private openRobot(robot: unknown): boolean {
     const s = this.state;
     if (robot instanceof CatRobotInfo) {
-      s.roomName = robot.nickname ?? "";
-      s.avatar = robot.avatar ?? "";
-      s.robotId = robot.id ?? 0;
-      s.chatKind = ChatKind.single;
-      s.prologue = robot.prologue ?? "";
-      s.voiceTemplateId = robot.voicetemplate_id ?? 0;
-      s.agentType = robot.agent_type ?? 1;
-      s.voiceSwitch = robot.voice_switch ?? 0;
-      s.backgroundUrl = robot.girl_bgimg_url ?? "";
+      s.showCharacter(robot);
       return true;
     }
     if (robot instanceof LoveRobotDetailInfo) {

@@ -114,4 +114,17 @@ export class ChatState {
   agentType = 1;
   /** Items whose message type is not 0 when edit mode began. */
   selectableCount = 0;
+
+  /** Makes `robot` the open character of a single chat: its name, picture, texts and voice. */
+  showCharacter(robot: CatRobotInfo): void {
+    this.roomName = robot.nickname ?? "";
+    this.avatar = robot.avatar ?? "";
+    this.robotId = robot.id ?? 0;
+    this.chatKind = ChatKind.single;
+    this.prologue = robot.prologue ?? "";
+    this.voiceTemplateId = robot.voicetemplate_id ?? 0;
+    this.agentType = robot.agent_type ?? 1;
+    this.voiceSwitch = robot.voice_switch ?? 0;
+    this.backgroundUrl = robot.girl_bgimg_url ?? "";
+  }
 }

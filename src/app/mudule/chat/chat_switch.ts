@@ -37,15 +37,7 @@ export class ChatSwitch {
     const s = chat.state;
     const robot = s.historyRobots[index];
     if (!robot) return;
-    s.roomName = robot.nickname ?? "";
-    s.avatar = robot.avatar ?? "";
-    s.chatKind = ChatKind.single;
-    s.prologue = robot.prologue ?? "";
-    s.voiceTemplateId = robot.voicetemplate_id ?? 0;
-    s.agentType = robot.agent_type ?? 1;
-    s.voiceSwitch = robot.voice_switch ?? 0;
-    s.backgroundUrl = robot.girl_bgimg_url ?? "";
-    s.robotId = robot.id ?? 0;
+    s.showCharacter(robot);
     // What belonged to the previous character: its voice, its detail (topics, name of the placeholder).
     s.voiceUsable = false;
     s.robotDetail = undefined;
