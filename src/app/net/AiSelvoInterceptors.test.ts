@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "#/app/config";
-import { deviceLanguageCode } from "./AiSelvoInterceptors";
+import { deviceLanguage } from "#/platform/device/device_info";
 import { fakeTransport, freshClient, sent } from "./testing";
 import { UnEnAiSelvoNetHelper } from "./UnEnAiSelvoNetHelper";
 
@@ -17,7 +17,7 @@ describe("request headers", () => {
     ["zh-Hant-TW", "zh"],
   ])("device language %s is sent as lang %s", (tag, lang) => {
     vi.spyOn(navigator, "language", "get").mockReturnValue(tag);
-    expect(deviceLanguageCode()).toBe(lang);
+    expect(deviceLanguage()).toBe(lang);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { appConfig } from "#/app/config";
-import { deviceLocale, isIOS } from "#/platform/device/device_info";
+import { deviceLanguage, isIOS } from "#/platform/device/device_info";
 import { replyToResponse } from "#/shared/network/qan_util/axios_response";
 import { isUnderBase } from "#/shared/network/qan_util/service_url";
 import { type QanErrorType, transportErrorType } from "#/shared/network/qan_util/transport_error";
@@ -25,19 +25,6 @@ const FAIL_REASON: Record<QanErrorType, string> = {
 export function failReason(e: unknown): string | null {
   const kind = transportErrorType(e);
   return kind ? FAIL_REASON[kind] : null;
-}
-
-const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
-
-/** The device's language code in its current form ("in" becomes "id", "iw" becomes "he"). */
-export function deviceLanguageCode(): string {
-  let lang: string;
-  try {
-    lang = new Intl.Locale(deviceLocale()).language;
-  } catch {
-    lang = (deviceLocale().split(/[-_]/)[0] ?? "en").toLowerCase();
-  }
-  return DEPRECATED_LANGUAGE[lang] ?? lang;
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {
@@ -74,7 +61,7 @@ export class AiSelvoInterceptors {
     const ios = isIOS();
     config.headers.set("appid", ios ? this.appIds.iosAppId : this.appIds.androidAppId);
     config.headers.set("platform", ios ? "IOS" : "ANDROID");
-    config.headers.set("lang", deviceLanguageCode());
+    config.headers.set("lang", deviceLanguage());
     // The token goes only to the chat service, and never on the login itself.
     if (!(config.url ?? "").includes(LOGIN_PATH) && isChatServiceRequest(config)) {
       const source = currentTokenSource();

@@ -22,3 +22,16 @@ export async function platformDeviceId(): Promise<string | null> {
 export function deviceLocale(): string {
   return navigator.language || "en";
 }
+
+const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
+
+/** The device's language code in its current form ("in" becomes "id", "iw" becomes "he"). */
+export function deviceLanguage(): string {
+  let lang: string;
+  try {
+    lang = new Intl.Locale(deviceLocale()).language;
+  } catch {
+    lang = (deviceLocale().split(/[-_]/)[0] ?? "en").toLowerCase();
+  }
+  return DEPRECATED_LANGUAGE[lang] ?? lang;
+}

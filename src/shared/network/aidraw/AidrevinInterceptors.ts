@@ -1,21 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { deviceLocale, isIOS } from "#/platform/device/device_info";
+import { deviceLanguage, isIOS } from "#/platform/device/device_info";
 import { QanResponse, REQUEST_FAILED, REQUEST_SUCCEEDED } from "#/shared/network/qan_util/QanResponse";
 import { isUnderBase } from "#/shared/network/qan_util/service_url";
 import { debugPrint } from "#/shared/utils/redact";
-
-const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
-
-/** The device's language code in its current form ("in" becomes "id"). */
-export function deviceLanguage(): string {
-  let lang: string;
-  try {
-    lang = new Intl.Locale(deviceLocale()).language;
-  } catch {
-    lang = (deviceLocale().split(/[-_]/)[0] ?? "en").toLowerCase();
-  }
-  return DEPRECATED_LANGUAGE[lang] ?? lang;
-}
 
 /** What the interceptor needs of the painting client. */
 export interface PaintingHeaderSource {
