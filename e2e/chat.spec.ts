@@ -1,13 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { en } from "../src/app/local/locale_en";
 import { characters } from "../standin/fixtures/characters";
 import { personaReply } from "../standin/server/messages/persona_reply";
-import { expect, hostCalls, openApp, script, standinLog, test } from "./support";
+import { expect, hostCalls, openApp, script, standinLog, enText as t, test } from "./support";
 
 // The road of one message through the chat screen, the chat service stand-in and the local database.
-
-const T = new Map(en.map(([k, v]) => [k, v] as [string, string]));
-const t = (key: string) => T.get(key) ?? key;
 
 const mira = characters.find((c) => c.id === 101)!;
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";

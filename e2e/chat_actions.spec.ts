@@ -3,19 +3,15 @@ import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
 import { localTimeStamp } from "../src/app/database/local_time";
-import { en } from "../src/app/local/locale_en";
 import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 import { characters } from "../standin/fixtures/characters";
 import { agentTemplates } from "../standin/fixtures/creation";
 import { systemTopics } from "../standin/fixtures/topics";
-import { expect, openApp, script, standinLog, test } from "./support";
+import { expect, openApp, script, standinLog, enText as t, test } from "./support";
 
 // The chat's actions through the screen and the stand-ins: regenerate, edit mode and delete, "@"
 // mentions and quotes in group chats, topic changes with their banner, the switch strip, the detail
 // pages of the title bar and the full-screen picture.
-
-const T = new Map(en.map(([k, v]) => [k, v] as [string, string]));
-const t = (key: string) => T.get(key) ?? key;
 
 const mira = characters.find((c) => c.id === 101)!;
 const kai = characters.find((c) => c.id === 102)!;

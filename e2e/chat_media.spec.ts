@@ -1,15 +1,11 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import config from "../playwright.config";
-import { en } from "../src/app/local/locale_en";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
-import { expect, hostCalls, openApp, standinLog, test } from "./support";
+import { expect, hostCalls, openApp, standinLog, enText as t, test } from "./support";
 
 // The chat's media through the stand-ins: picture messages (gallery and AI), spoken replies, voice
 // input with Chromium's fake microphone, and the return notifications of a match chat.
-
-const T = new Map(en.map(([k, v]) => [k, v] as [string, string]));
-const t = (key: string) => T.get(key) ?? key;
 
 const luna = matchCharacters[0]!;
 const lunaJson = loveRobotDetailJson(luna);

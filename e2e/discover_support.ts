@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, type HostConfigInput, openApp, type StandinRequest, script, standinLog } from "./support";
+import { chatRequests, expect, type HostConfigInput, openApp, script } from "./support";
+
+export { chatRequests };
 
 // Shared steps of the discovery screens' browser tests.
 
@@ -30,10 +32,6 @@ export async function pages(page: Page): Promise<string[]> {
       .filter((e) => e.kind === "page" && e.name !== "/")
       .map((e) => e.name),
   );
-}
-
-export async function chatRequests(page: Page, path?: string): Promise<StandinRequest[]> {
-  return (await standinLog(page.request, CHAT)).filter((r) => path === undefined || r.path === path);
 }
 
 /** Makes one chat-service path answer a success envelope with `data`, `times` times. */

@@ -1,25 +1,16 @@
 import type { Page } from "@playwright/test";
-import { en } from "../src/app/local/locale_en";
-import { expect, openApp, type StandinRequest, script, standinLog, test } from "./support";
+import { chatRequests, expect, openApp, script, standinLog, enText as t, test } from "./support";
 
 // Group chats through the stand-ins: creation, detail with deletion, and the list of the user's groups.
 
-const T = new Map(en.map(([k, v]) => [k, v] as [string, string]));
-const t = (key: string) => T.get(key) ?? key;
-
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const create = (page: Page) => route(page, "/createGroupPage");
-
-async function chatLog(page: Page, path?: string): Promise<StandinRequest[]> {
-  const all = await standinLog(page.request, "chat");
-  return path ? all.filter((r) => r.path === path) : all;
-}
 
 async function home(page: Page): Promise<void> {
   await openApp(page, { platform: "android", readyAfterMs: 0 });
   await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
   await expect
-    .poll(async () => (await chatLog(page)).some((r) => r.path === "/api/user/getUserinfo"))
+    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
     .toBe(true);
 }
 
@@ -79,7 +70,7 @@ test.describe("group creation", () => {
       .click({ timeout: 300 })
       .catch(() => {});
     await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
-    const made = await chatLog(page, "/api/Chatgroup/createGroupChat");
+    const made = await chatRequests(page, "/api/Chatgroup/createGroupChat");
     expect(made.map((r) => r.query)).toEqual([
       { name: "Book club", agent_ids: ids.join(","), theme: "Favourite novels" },
     ]);
@@ -110,7 +101,7 @@ test.describe("group creation", () => {
     await create(page).getByTestId("group-confirm").click();
     await expect(page.getByTestId("notice-dialog")).toContainText("Exceeded the maximum number");
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-    expect(await chatLog(page, "/api/Chatgroup/createGroupChat")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Chatgroup/createGroupChat")).toHaveLength(0);
     expect(asked).toBe(1);
   });
 
@@ -124,7 +115,7 @@ test.describe("group creation", () => {
       (r) => r.path === "/api/commonapi/textaudit",
     );
     expect(audits).toHaveLength(1);
-    const groupCalls = (await chatLog(page)).filter((r) => r.path.startsWith("/api/Chatgroup/"));
+    const groupCalls = (await chatRequests(page)).filter((r) => r.path.startsWith("/api/Chatgroup/"));
     expect(
       groupCalls.filter((r) => r.path !== "/api/Chatgroup/myGroupChatList" || r.query.flag === "1"),
     ).toEqual([]);
@@ -153,13 +144,13 @@ test.describe("group creation", () => {
     const name = (await rows.nth(3).locator(".tg-ellipsis").textContent())!;
     await c.getByTestId("member-search").fill(name.slice(0, 4));
     await expect
-      .poll(async () => (await chatLog(page, "/api/Chatagent/getAgentList")).at(-1)?.query.agent_name)
+      .poll(async () => (await chatRequests(page, "/api/Chatagent/getAgentList")).at(-1)?.query.agent_name)
       .toBe(name.slice(0, 4));
     await expect(rows.filter({ hasText: name })).toHaveCount(1);
     await expect(rows.filter({ hasText: name })).toHaveAttribute("data-selected", "true");
     await c.getByTestId("member-search").fill("");
     await expect(c.getByTestId("member-results")).toHaveCount(0);
-    expect(await chatLog(page, "/api/Chatgroup/createGroupChat")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Chatgroup/createGroupChat")).toHaveLength(0);
   });
 });
 
@@ -181,21 +172,22 @@ test.describe("group detail", () => {
     await expect(d.getByTestId("group-name")).toHaveText(group.name);
     await expect(d.getByTestId("group-created-by")).toHaveText("Created by $&");
     await expect(d.getByTestId("group-member")).toHaveCount(group.chat_list.length);
-    const stripBefore = (await chatLog(page, "/api/Chatgroup/myGroupChatList")).filter(
+    const stripBefore = (await chatRequests(page, "/api/Chatgroup/myGroupChatList")).filter(
       (r) => r.query.flag === "2",
     );
     await d.getByTestId("group-delete").click();
     await page.getByTestId("notice-cancel").click();
-    expect(await chatLog(page, "/api/Chatgroup/delGroupChat")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Chatgroup/delGroupChat")).toHaveLength(0);
     await d.getByTestId("group-delete").click();
     await page.getByTestId("notice-confirm").click();
     await expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]);
-    const del = await chatLog(page, "/api/Chatgroup/delGroupChat");
+    const del = await chatRequests(page, "/api/Chatgroup/delGroupChat");
     expect(del.map((r) => r.query)).toEqual([{ chatgroup_id: String(group.id) }]);
     await expect
       .poll(
         async () =>
-          (await chatLog(page, "/api/Chatgroup/myGroupChatList")).filter((r) => r.query.flag === "2").length,
+          (await chatRequests(page, "/api/Chatgroup/myGroupChatList")).filter((r) => r.query.flag === "2")
+            .length,
       )
       .toBe(stripBefore.length + 1);
   });
@@ -211,14 +203,14 @@ test.describe("group detail", () => {
     await d.getByTestId("group-delete").click();
     await expect(page.getByTestId("notice-dialog")).toHaveCount(0);
     await expect
-      .poll(async () => (await chatLog(page, "/api/Chatgroup/getGroupChatInfo")).map((r) => r.query.id))
+      .poll(async () => (await chatRequests(page, "/api/Chatgroup/getGroupChatInfo")).map((r) => r.query.id))
       .toEqual(["0"]);
     await page.evaluate(() => window.__NAV__!.back());
     await nav(page, "/groupDetailPage?groupId=4a");
     await expect(d.getByTestId("empty-state")).toBeVisible();
     await expect(d.getByTestId("group-delete")).toHaveCount(0);
-    expect(await chatLog(page, "/api/Chatgroup/getGroupChatInfo")).toHaveLength(1);
-    expect(await chatLog(page, "/api/Chatgroup/delGroupChat")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Chatgroup/getGroupChatInfo")).toHaveLength(1);
+    expect(await chatRequests(page, "/api/Chatgroup/delGroupChat")).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, hostCalls, openApp, type StandinRequest, script, standinLog, test } from "./support";
+import { chatRequests, expect, hostCalls, openApp, type StandinRequest, script, test } from "./support";
 
 const LIFETIME = 604_800_000;
 
@@ -18,12 +18,8 @@ async function callSelvo(page: Page, op: "getUserInfo" | "getHotSearch"): Promis
   }, op);
 }
 
-async function chatLog(page: Page): Promise<StandinRequest[]> {
-  return standinLog(page.request, "chat");
-}
-
 async function logins(page: Page): Promise<StandinRequest[]> {
-  return (await chatLog(page)).filter((r) => r.path === "/api/user/appLogin");
+  return (await chatRequests(page)).filter((r) => r.path === "/api/user/appLogin");
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -95,7 +91,7 @@ test.describe("chat-service login", () => {
     // every later chat request carries the token
     const info = await callSelvo(page, "getUserInfo");
     expect(info.code).toBe(200);
-    const later = (await chatLog(page)).filter((r) => r.path !== "/api/user/appLogin");
+    const later = (await chatRequests(page)).filter((r) => r.path !== "/api/user/appLogin");
     expect(later.map((r) => r.path)).toContain("/api/user/getUserinfo");
     for (const r of later) expect(r.headers.token, r.path).toBe("***");
     expect((await logins(page)).length).toBe(1);
@@ -253,7 +249,7 @@ test.describe("transport results", () => {
     const settled = () => page.evaluate(() => (window as unknown as { __HANG__: unknown }).__HANG__);
     // the request is out and the service holds it
     await expect
-      .poll(async () => (await chatLog(page)).some((r) => r.path === "/api/user/getUserinfo"))
+      .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
       .toBe(true);
     // the page's time stands still from here on, and moves only as the test moves it
     const t0 = (await page.evaluate(() => Date.now())) + 100;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, hostCalls, openApp, type StandinRequest, script, standinLog, test } from "./support";
+import { chatRequests, expect, hostCalls, openApp, script, test } from "./support";
 
 // The points-task page "/getScorePage": task rows, sharing and its claim, the rewarded video,
 // the invitation code box, used-up tasks and pull-to-refresh.
@@ -30,10 +30,6 @@ function task(id: number, type: number, name: string, score: number, times = 5, 
 
 /** "Share&Go" (type 1) and "Watch" (type 3, 5 points), with the fixture's ids so that claims work. */
 const TASKS = [task(3, 1, "Share&Go", 20, 1), task(2, 3, "Watch", 5)];
-
-async function chatLog(page: Page, path: string): Promise<StandinRequest[]> {
-  return (await standinLog(page.request, "chat")).filter((r) => r.path === path);
-}
 
 async function topName(page: Page): Promise<string> {
   return page.evaluate(
@@ -96,15 +92,15 @@ test.describe("points-task page", () => {
     await expect(page.getByTestId("toast")).toHaveText("Your operation is too frequent.");
     expect(await hostCalls(page, "showShareApp")).toHaveLength(1);
 
-    await expect.poll(async () => (await chatLog(page, "/api/Task/completeTask")).length).toBe(1);
+    await expect.poll(async () => (await chatRequests(page, "/api/Task/completeTask")).length).toBe(1);
     const sharedAt = await page.evaluate((at) => performance.timeOrigin + at, share.at);
-    const claim = (await chatLog(page, "/api/Task/completeTask"))[0]!;
+    const claim = (await chatRequests(page, "/api/Task/completeTask"))[0]!;
     expect(claim.at - sharedAt).toBeGreaterThanOrEqual(1900);
     expect(claim.form).toEqual(["task_id"]);
     // the reward arrives in the balance, and the list is reloaded
     await expect(scorePage(page).getByTestId("score-balance")).toHaveText("120");
-    await expect.poll(async () => (await chatLog(page, "/api/Task/getTasks")).length).toBe(2);
-    expect(await chatLog(page, "/api/Task/completeTask")).toHaveLength(1);
+    await expect.poll(async () => (await chatRequests(page, "/api/Task/getTasks")).length).toBe(2);
+    expect(await chatRequests(page, "/api/Task/completeTask")).toHaveLength(1);
   });
 
   for (const [answer, toast, closes] of [
@@ -122,7 +118,7 @@ test.describe("points-task page", () => {
         closes ? "Closed before the end" : "No video is available",
       );
       await expect.poll(() => topName(page)).toBe(closes ? "/HomePage" : "/getScorePage");
-      expect(await chatLog(page, "/api/Task/completeTask")).toHaveLength(0);
+      expect(await chatRequests(page, "/api/Task/completeTask")).toHaveLength(0);
     });
   }
 
@@ -130,7 +126,7 @@ test.describe("points-task page", () => {
     await openScore(page, TASKS, { answers: { showVideoAd: 1 } });
     await row(page, "Watch").getByTestId("task-button").click();
     await expect(scorePage(page).getByTestId("score-balance")).toHaveText("110");
-    expect(await chatLog(page, "/api/Task/completeTask")).toHaveLength(1);
+    expect(await chatRequests(page, "/api/Task/completeTask")).toHaveLength(1);
   });
 
   test("invitation code: empty, failed, then bound for good", async ({ page }) => {
@@ -138,7 +134,7 @@ test.describe("points-task page", () => {
     const box = scorePage(page).getByTestId("invite-box");
     await box.getByTestId("invite-submit").click();
     await expect(page.getByTestId("toast")).toHaveText("Please enter all information");
-    expect(await chatLog(page, "/api/Invitecode/bindIByUser")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Invitecode/bindIByUser")).toHaveLength(0);
 
     await box.getByTestId("invite-input").fill("99");
     await box.getByTestId("invite-submit").click();
@@ -180,15 +176,15 @@ test.describe("points-task page", () => {
 
   test("pull-to-refresh reloads the balance only", async ({ page }) => {
     await openScore(page);
-    const infos = (await chatLog(page, "/api/user/getUserinfo")).length;
-    const lists = (await chatLog(page, "/api/Task/getTasks")).length;
+    const infos = (await chatRequests(page, "/api/user/getUserinfo")).length;
+    const lists = (await chatRequests(page, "/api/Task/getTasks")).length;
     const box = (await scorePage(page).getByTestId("score-list").boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 10);
     await page.mouse.down();
     for (let d = 0; d <= 200; d += 20) await page.mouse.move(x, box.y + 10 + d);
     await page.mouse.up();
-    await expect.poll(async () => (await chatLog(page, "/api/user/getUserinfo")).length).toBe(infos + 1);
-    expect(await chatLog(page, "/api/Task/getTasks")).toHaveLength(lists);
+    await expect.poll(async () => (await chatRequests(page, "/api/user/getUserinfo")).length).toBe(infos + 1);
+    expect(await chatRequests(page, "/api/Task/getTasks")).toHaveLength(lists);
   });
 });

@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { en } from "../src/app/local/locale_en";
 import { startStandin } from "../standin/server/main";
 
 export interface HostConfigInput {
@@ -61,6 +62,18 @@ export async function callApp(page: Page, channel: string, method: string, args:
 export async function standinLog(request: APIRequestContext, service?: string): Promise<StandinRequest[]> {
   const all = (await (await request.get("/__standin/log")).json()) as StandinRequest[];
   return service ? all.filter((r) => r.service === service) : all;
+}
+
+/** The chat service's requests so far, or those to `path`. */
+export async function chatRequests(page: Page, path?: string): Promise<StandinRequest[]> {
+  return (await standinLog(page.request, "chat")).filter((r) => path === undefined || r.path === path);
+}
+
+const EN = new Map(en.map(([k, v]) => [k, v] as [string, string]));
+
+/** The English text of a translation key (the key itself when it has none). */
+export function enText(key: string): string {
+  return EN.get(key) ?? key;
 }
 
 export async function script(

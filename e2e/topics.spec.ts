@@ -1,26 +1,17 @@
 import type { Page } from "@playwright/test";
-import { en } from "../src/app/local/locale_en";
-import { expect, openApp, type StandinRequest, script, standinLog, test } from "./support";
+import { chatRequests, expect, openApp, script, enText as t, test } from "./support";
 
 // Topics through the stand-ins: the topic page in its modes, the topic-linking sheet, the connect
 // sheet, the my-topics list and the topic characters sheet.
 
-const T = new Map(en.map(([k, v]) => [k, v] as [string, string]));
-const t = (key: string) => T.get(key) ?? key;
-
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const topicPage = (page: Page) => route(page, "/topicDetailPage");
-
-async function chatLog(page: Page, path?: string): Promise<StandinRequest[]> {
-  const all = await standinLog(page.request, "chat");
-  return path ? all.filter((r) => r.path === path) : all;
-}
 
 async function home(page: Page): Promise<void> {
   await openApp(page, { platform: "android", readyAfterMs: 0 });
   await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
   await expect
-    .poll(async () => (await chatLog(page)).some((r) => r.path === "/api/user/getUserinfo"))
+    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
     .toBe(true);
 }
 
@@ -66,7 +57,7 @@ test.describe("topic detail page", () => {
     await expect(topicPage(page).getByTestId("topic-title")).toHaveAttribute("readonly", "");
     await topicPage(page).getByTestId("topic-confirm").click();
     await expect(page.getByTestId("toast")).toHaveText(t("completeDes"));
-    expect(await chatLog(page, "/api/Chattopic/agentRelationTopic")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Chattopic/agentRelationTopic")).toHaveLength(0);
     // the explore list's reload answers late: the success toast waits for it
     await script(page.request, { service: "chat", path: "/api/Chatagent/getAgentList", delayMs: 1500 });
     await topicPage(page).getByTestId("topic-opinion").fill("hi");
@@ -76,11 +67,11 @@ test.describe("topic detail page", () => {
       .click({ timeout: 500 })
       .catch(() => {});
     await expect
-      .poll(async () => (await chatLog(page, "/api/Chatagent/getAgentList")).length)
+      .poll(async () => (await chatRequests(page, "/api/Chatagent/getAgentList")).length)
       .toBeGreaterThan(1);
     await expect(page.getByText(t("topicConnSuc"))).toHaveCount(0);
     await expect(page.getByTestId("toast")).toHaveText(t("topicConnSuc"));
-    const links = await chatLog(page, "/api/Chattopic/agentRelationTopic");
+    const links = await chatRequests(page, "/api/Chattopic/agentRelationTopic");
     expect(links.map((r) => r.query)).toEqual([{ agent_id: String(id), topic_id: "5", prologue: "hi" }]);
     expect(await pageNames(page)).toEqual(["/", "/HomePage"]);
     // the link is real: the character shows under the topic
@@ -103,7 +94,7 @@ test.describe("topic detail page", () => {
     await p.getByTestId("topic-opinion").fill("Tea and books");
     await p.getByTestId("topic-confirm").click();
     await expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage", "/robotDetailPage"]);
-    const created = await chatLog(page, "/api/Chattopic/createChatTopic");
+    const created = await chatRequests(page, "/api/Chattopic/createChatTopic");
     expect(created.map((r) => r.query)).toEqual([
       { title: "Rainy days", desc: "What do you do when it rains?", prologue: "Tea and books" },
     ]);
@@ -111,7 +102,7 @@ test.describe("topic detail page", () => {
       async () => (await window.__SELVO__!.getTopicList()).data?.user_topic_list,
     );
     const topicId = topics?.find((x) => x.title === "Rainy days")?.id;
-    const links = await chatLog(page, "/api/Chattopic/agentRelationTopic");
+    const links = await chatRequests(page, "/api/Chattopic/agentRelationTopic");
     expect(links.map((r) => r.query)).toEqual([
       { agent_id: String(id), topic_id: String(topicId), prologue: "Tea and books" },
     ]);
@@ -133,13 +124,15 @@ test.describe("topic detail page", () => {
     await p.getByTestId("topic-opinion").fill("So many");
     await script(page.request, { service: "chat", path: "/api/Chattopic/agentRelationTopic", status: 500 });
     await p.getByTestId("topic-confirm").click();
-    await expect.poll(async () => (await chatLog(page, "/api/Chattopic/agentRelationTopic")).length).toBe(1);
+    await expect
+      .poll(async () => (await chatRequests(page, "/api/Chattopic/agentRelationTopic")).length)
+      .toBe(1);
     await expect(p).toBeVisible();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await p.getByTestId("topic-confirm").click();
     await expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]);
-    expect(await chatLog(page, "/api/Chattopic/createChatTopic")).toHaveLength(1);
-    const links = await chatLog(page, "/api/Chattopic/agentRelationTopic");
+    expect(await chatRequests(page, "/api/Chattopic/createChatTopic")).toHaveLength(1);
+    const links = await chatRequests(page, "/api/Chattopic/agentRelationTopic");
     expect(links).toHaveLength(2);
     expect(links[0]!.query).toEqual(links[1]!.query);
   });
@@ -149,7 +142,7 @@ test.describe("topic detail page", () => {
     await nav(page, "/topicDetailPage?from=detail_confirm&topicId=5x&robotId=9");
     await expect(topicPage(page).getByTestId("empty-state")).toBeVisible();
     await expect(topicPage(page).getByTestId("topic-confirm")).toHaveCount(0);
-    expect(await chatLog(page, "/api/Chattopic/getTopicInfo")).toHaveLength(0);
+    expect(await chatRequests(page, "/api/Chattopic/getTopicInfo")).toHaveLength(0);
   });
 });
 
@@ -213,7 +206,7 @@ test.describe("connect sheet", () => {
     await p.getByTestId("topic-opinion").fill("First dates are fun");
     await p.getByTestId("topic-confirm").click();
     await expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]);
-    const links = await chatLog(page, "/api/Chattopic/agentRelationTopic");
+    const links = await chatRequests(page, "/api/Chattopic/agentRelationTopic");
     expect(links.map((r) => r.query)).toEqual([
       { agent_id: String(mia), topic_id: "3", prologue: "First dates are fun" },
     ]);
@@ -298,7 +291,8 @@ test.describe("my topics and the topic characters sheet", () => {
     await expect(page.getByTestId("topic-robots-sheet")).toHaveAttribute("data-topic-id", String(betaId));
     await expect
       .poll(
-        async () => (await chatLog(page, "/api/Chattopic/getTopicRelationChatList")).at(-1)?.query.topic_id,
+        async () =>
+          (await chatRequests(page, "/api/Chattopic/getTopicRelationChatList")).at(-1)?.query.topic_id,
       )
       .toBe(String(betaId));
     await expect(page.getByTestId("topic-robot")).toHaveCount(0);
@@ -320,7 +314,7 @@ test.describe("my topics and the topic characters sheet", () => {
     await row.getByTestId("topic-robot-chat").click();
     await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
     await expect
-      .poll(async () => (await chatLog(page, "/api/Chatagent/getAgentInfo")).at(-1)?.query.id)
+      .poll(async () => (await chatRequests(page, "/api/Chatagent/getAgentInfo")).at(-1)?.query.id)
       .toBe(String(id));
   });
 });
