@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { R_Image } from "#/app/r.g";
+import { GotoChatButton } from "#/app/widgets/GotoChatButton";
 import { isAndroid } from "#/platform/device/device_info";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
@@ -117,15 +118,7 @@ export function LoverobotdetailPage() {
           {s.currentIndex + 1}/{s.photos.length}
         </span>
       </div>
-      <button
-        type="button"
-        className="lr-chat"
-        data-testid="love-chat"
-        style={{ backgroundImage: `url(${R_Image.bg_do_create()})` }}
-        onClick={() => void logic.onChat()}
-      >
-        {tr("gotoChat")}
-      </button>
+      <GotoChatButton testId="love-chat" onTap={() => void logic.onChat()} />
     </div>
   );
 }

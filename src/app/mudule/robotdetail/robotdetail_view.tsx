@@ -3,6 +3,7 @@ import { NoticeDialog } from "#/app/dialog/NoticeDialog";
 import { R_Image } from "#/app/r.g";
 import { UI } from "#/app/UI";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { GotoChatButton } from "#/app/widgets/GotoChatButton";
 import { NetImage } from "#/app/widgets/NetImage";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
@@ -154,15 +155,7 @@ export function RobotdetailPage() {
           )}
         </div>
       </div>
-      <button
-        type="button"
-        className="rd-chat"
-        data-testid="detail-chat"
-        style={{ backgroundImage: `url(${R_Image.bg_do_create()})` }}
-        onClick={() => logic.onChat()}
-      >
-        {tr("gotoChat")}
-      </button>
+      <GotoChatButton testId="detail-chat" onTap={() => logic.onChat()} />
     </div>
   );
 }
