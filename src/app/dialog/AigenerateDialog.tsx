@@ -1,19 +1,12 @@
-import { useRef, useState } from "react";
-import { AlertManager } from "#/app/manager/AlertManager";
-import { AppManager } from "#/app/manager/AppManager";
-import { NewEventUtils } from "#/app/manager/NewEventUtils";
+import { useState } from "react";
 import { UI } from "#/app/UI";
 import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
-import { overlay } from "#/platform/toolkit/overlay";
 import { w } from "#/platform/toolkit/screen";
 import { tr } from "#/platform/toolkit/translations";
-import { MinGanciManager } from "#/shared/manager/MinGanciManager";
+import { promptSent, promptText, setPromptText, submitPrompt } from "./aigenerate_logic";
 import { useCloseModal } from "./dialog_base";
 import "./dialog.css";
 import { limitChars } from "#/platform/toolkit/graphemes";
-
-/** Longest prompt, in characters as the user sees them. */
-export const PROMPT_MAX_CHARS = 500;
 
 /** The first `max` user-perceived characters of `text`. */
 export const clipGraphemes = limitChars;
@@ -28,36 +21,13 @@ export function AigenerateDialog({
 }) {
   const close = useCloseModal();
   // The field shows the shared text, so what is sent is always what the user sees.
-  const [text, setText] = useState(() => AppManager.getInstance().dialogInputText);
-  const checking = useRef(false);
-  const change = (raw: string) => {
-    const v = clipGraphemes(raw, PROMPT_MAX_CHARS);
-    AppManager.getInstance().dialogInputText = v;
-    setText(v);
-  };
+  const [text, setText] = useState(promptText);
   const generate = async () => {
-    if (checking.current) return;
-    const t = AppManager.getInstance().dialogInputText;
-    if (t === "") {
-      overlay.toastKey("SetKeywords");
-      return;
-    }
-    NewEventUtils.viewClick("chat", "clickAigenerate");
-    checking.current = true;
-    let answer: number;
-    try {
-      answer = await MinGanciManager.getInstance().containSensitiveWord(t);
-    } finally {
-      checking.current = false;
-    }
-    if (answer === 1) {
-      AlertManager.instance.showTipAlertWidget(tr("noticeTitle"), tr("mingan"), tr("OK"));
-      return;
-    }
-    if (answer === 3) return;
+    const prompt = await submitPrompt();
+    if (prompt === null) return;
     close();
-    onGenerate(t);
-    AppManager.getInstance().dialogInputText = "";
+    onGenerate(prompt);
+    promptSent();
   };
   return (
     <div
@@ -75,7 +45,7 @@ export function AigenerateDialog({
           placeholder={hint}
           enterKeyHint="done"
           autoComplete="off"
-          onChange={(e) => change(e.target.value)}
+          onChange={(e) => setText(setPromptText(e.target.value))}
           onKeyDown={(e) => {
             if (e.key === "Enter") e.currentTarget.blur();
           }}
