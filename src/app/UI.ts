@@ -3,7 +3,7 @@ import { deviceLocale, isIOS } from "#/platform/device/device_info";
 import { sp } from "#/platform/toolkit/screen";
 import { tr } from "#/platform/toolkit/translations";
 import type { RobotDetailInfo } from "./data/RobotDetailInfo";
-import { openDialog } from "./dialog/dialog_names";
+import { openDialog } from "./manager/dialog_names";
 import { NewEventUtils } from "./manager/NewEventUtils";
 import { R_Image } from "./r.g";
 

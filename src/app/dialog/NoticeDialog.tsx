@@ -1,9 +1,9 @@
+import type { NoticeDialogArgs } from "#/app/manager/dialog_names";
 import { UI } from "#/app/UI";
 import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
 import { w } from "#/platform/toolkit/screen";
 import { tr } from "#/platform/toolkit/translations";
 import { useCloseModal } from "./dialog_base";
-import type { NoticeDialogArgs } from "./dialog_names";
 import "./dialog.css";
 
 export type NoticeDialogProps = NoticeDialogArgs;

@@ -1,8 +1,8 @@
+import type { TipAlertArgs } from "#/app/manager/dialog_names";
 import { UI } from "#/app/UI";
 import { GradientButton } from "#/app/widgets/DialogButton";
 import { w } from "#/platform/toolkit/screen";
 import { useCloseModal } from "./dialog_base";
-import type { TipAlertArgs } from "./dialog_names";
 import "./dialog.css";
 
 /** The one-button tip (shown through `AlertManager.showTipAlertWidget`). */

@@ -1,4 +1,4 @@
-import { openDialog } from "#/app/dialog/dialog_names";
+import { openDialog } from "./dialog_names";
 
 /** Shows the app's one-button tip dialog. */
 export class AlertManager {

@@ -1,6 +1,5 @@
 import { useEffect } from "react";
 import { configureShared } from "#/app/config";
-import { registerDialogs } from "#/app/dialog/DialogConfig";
 import { GamingManager } from "#/app/manager/GamingManager";
 import { LoadingCard } from "#/app/widgets/LoadingCard";
 import { isAndroid } from "#/platform/device/device_info";
@@ -15,6 +14,7 @@ import { NavigatorView, OverlayView, ScreenFrame } from "#/platform/toolkit/view
 import { PreferenceUtil } from "#/shared/preference/PreferenceUtil";
 import { debugPrint } from "#/shared/utils/redact";
 import { ApplicationController } from "./ApplicationController";
+import { registerDialogs } from "./DialogConfig";
 import { HomePage } from "./home/HomePage";
 import { handleHostCall } from "./host_calls";
 import { RouteConfig } from "./RouteConfig";

@@ -1,8 +1,8 @@
 import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import type { SendMessageResult } from "#/app/data/SendMessageResult";
-import { openDialog } from "#/app/dialog/dialog_names";
 import { AlertManager } from "#/app/manager/AlertManager";
 import { AppManager } from "#/app/manager/AppManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { Preference } from "#/app/preference/Preference";

@@ -2,8 +2,8 @@
 // the painting service's image-to-text task, then sent as a message whose bp1_img is the picture.
 
 import type { PickCropUploadImageResult } from "#/app/data/PickCropUploadImageResult";
-import { openDialog } from "#/app/dialog/dialog_names";
 import { AppManager } from "#/app/manager/AppManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { ImagePickerHelper } from "#/app/mudule/crop_image/image_picker";
 import { storagePermission } from "#/platform/media/permissions";
 import { tr } from "#/platform/toolkit/translations";

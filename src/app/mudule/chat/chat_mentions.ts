@@ -1,6 +1,6 @@
 import type { Chat_list } from "#/app/data/GroupInfoDetail";
 import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
-import { openDialog } from "#/app/dialog/dialog_names";
+import { openDialog } from "#/app/manager/dialog_names";
 import { graphemeBefore, graphemes } from "#/platform/toolkit/graphemes";
 import type { ChatHost } from "./chat_host";
 import { ChatKind } from "./chat_state";

@@ -1,5 +1,5 @@
-import { openDialog } from "#/app/dialog/dialog_names";
 import { AppManager } from "#/app/manager/AppManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";

@@ -2,7 +2,7 @@
 // text in the input box. Newest wins: every speech-to-text answer carries a stamp, and only the
 // answer of the current stamp may touch the state (a cancel or a newer request makes it stale).
 
-import { openDialog } from "#/app/dialog/dialog_names";
+import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import type { WhisperReply } from "#/app/net/AbstractSelvoNexHelper";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";

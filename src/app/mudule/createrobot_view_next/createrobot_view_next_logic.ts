@@ -1,8 +1,8 @@
 import { RobotMotionInfo } from "#/app/data/RobotMotionInfo";
-import { openDialog, openOwnDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
 import { DetailManager } from "#/app/manager/DetailManager";
+import { openDialog, openOwnDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { allClean, CREATE_PAGE_NAME, CreaterobotLogic } from "#/app/mudule/createrobot/createrobot_logic";

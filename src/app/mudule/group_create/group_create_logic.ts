@@ -1,7 +1,7 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
-import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { passesWordCheck } from "#/app/util/word_check";

@@ -1,5 +1,5 @@
-import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
+import { openDialog } from "#/app/manager/dialog_names";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
 import { reloadMinePageGroups } from "#/app/mudule/selvomine/selvomine_reload";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";

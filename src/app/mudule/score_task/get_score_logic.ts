@@ -1,7 +1,7 @@
 import { appConfig } from "#/app/config";
 import type { GiftListInfo } from "#/app/data/GiftListInfo";
-import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
+import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";

@@ -1,7 +1,7 @@
 import { DataBaseManager } from "#/app/database/DataBaseManager";
-import { openDialog } from "#/app/dialog/dialog_names";
 import { reportZoneError } from "#/app/error_report";
 import { AlertManager } from "#/app/manager/AlertManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";

@@ -8,7 +8,7 @@ import { w } from "#/platform/toolkit/screen";
 import { tr } from "#/platform/toolkit/translations";
 import { SuperinputleadLogic } from "./superinputlead_logic";
 import "#/app/dialog/dialog.css";
-import type { SuperinputLeadArgs } from "#/app/dialog/dialog_names";
+import type { SuperinputLeadArgs } from "#/app/manager/dialog_names";
 
 /** The first-use offer of the typewriter display of replies. */
 export function SuperinputleadPage({ onUse }: SuperinputLeadArgs) {

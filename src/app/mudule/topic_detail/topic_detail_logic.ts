@@ -1,5 +1,5 @@
-import { openDialog } from "#/app/dialog/dialog_names";
 import { AppManager } from "#/app/manager/AppManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { RobotdetailLogic } from "#/app/mudule/robotdetail/robotdetail_logic";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";

@@ -1,7 +1,7 @@
 import { appConfig } from "#/app/config";
-import { openDialog } from "#/app/dialog/dialog_names";
 import { guarded, reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
+import { openDialog } from "#/app/manager/dialog_names";
 import { GamingManager } from "#/app/manager/GamingManager";
 import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";

@@ -1,12 +1,12 @@
 import { type ComponentType, createElement } from "react";
+import { NoticeDialog } from "#/app/dialog/NoticeDialog";
+import { RatePage } from "#/app/dialog/rate/rate_view";
+import { ScoreNoticeDialog } from "#/app/dialog/ScoreNoticeDialog";
+import { TipAlertDialog } from "#/app/dialog/TipAlertDialog";
+import type { DialogName } from "#/app/manager/dialog_names";
 import { SuperinputleadPage } from "#/app/mudule/superinputlead/superinputlead_view";
 import { type DialogDef, dialogs } from "#/platform/toolkit/dialogs";
 import { loader, WhenLoaded } from "#/platform/toolkit/lazy_view";
-import type { DialogName } from "./dialog_names";
-import { NoticeDialog } from "./NoticeDialog";
-import { RatePage } from "./rate/rate_view";
-import { ScoreNoticeDialog } from "./ScoreNoticeDialog";
-import { TipAlertDialog } from "./TipAlertDialog";
 
 type Entry = DialogDef & { name: DialogName };
 
@@ -24,7 +24,7 @@ export const DialogConfig: readonly Entry[] = [
   { name: "scoreNotice", build: (a) => createElement(ScoreNoticeDialog, a) },
   {
     name: "avatarNotice",
-    build: lazyView(async () => (await import("./AvatarNoticeDialog")).AvatarNoticeDialog),
+    build: lazyView(async () => (await import("#/app/dialog/AvatarNoticeDialog")).AvatarNoticeDialog),
   },
   { name: "tipAlert", build: (a) => createElement(TipAlertDialog, a) },
   { name: "rate", build: () => createElement(RatePage) },
@@ -42,7 +42,10 @@ export const DialogConfig: readonly Entry[] = [
     kind: "sheet",
     build: lazyView(async () => (await import("#/app/mudule/chat/RobotPopListForMsg")).RobotPopListForMsg),
   },
-  { name: "aiPrompt", build: lazyView(async () => (await import("./AigenerateDialog")).AigenerateDialog) },
+  {
+    name: "aiPrompt",
+    build: lazyView(async () => (await import("#/app/dialog/AigenerateDialog")).AigenerateDialog),
+  },
   {
     name: "aiPicture",
     build: lazyView(

@@ -2,7 +2,7 @@ import type { Chat_list } from "#/app/data/GroupInfoDetail";
 import type { RobotDetailInfo } from "#/app/data/RobotDetailInfo";
 import { dialogs } from "#/platform/toolkit/dialogs";
 
-// Names and arguments of the app's dialogs and sheets. Controllers and managers open them through
+// Names and arguments of the app's dialogs and sheets. Controllers, managers and the UI constants open them through
 // `openDialog`; the views behind the names are listed in DialogConfig.
 
 export interface NoticeDialogArgs {
