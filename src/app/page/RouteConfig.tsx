@@ -1,7 +1,8 @@
 import { ExploreBinding } from "#/app/mudule/explore/explore_binding";
 import { ExplorePage } from "#/app/mudule/explore/explore_view";
+import { backToHome, HOME_ROUTE } from "#/app/util/route_names";
 import { lazyRoute } from "#/platform/toolkit/lazy_route";
-import { navigator, type RouteDef } from "#/platform/toolkit/navigator";
+import type { RouteDef } from "#/platform/toolkit/navigator";
 import { HomePage } from "./home/HomePage";
 
 /**
@@ -9,7 +10,7 @@ import { HomePage } from "./home/HomePage";
  * come with the start chunk; every other built screen is loaded on first use (`lazyRoute`).
  */
 export class RouteConfig {
-  static readonly homePage = "/HomePage";
+  static readonly homePage = HOME_ROUTE;
   static readonly easyListPage = "/EASY_LIST_PAGE";
   static readonly explorePage = "/explorePage";
   static readonly aiChatPage = "/aiChatPage";
@@ -159,6 +160,6 @@ export class RouteConfig {
 
   /** Back to the home page: pops until "/HomePage" is on top (never pushes a new one). */
   static backToHome(): void {
-    navigator.until(RouteConfig.homePage);
+    backToHome();
   }
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
-import { preloadChat } from "#/app/page/home/chat_preload";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode, UI } from "#/app/UI";
+import { preloadChat } from "#/app/util/chat_preload";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
 import { NetImage } from "#/app/widgets/NetImage";
 import { isAndroid } from "#/platform/device/device_info";

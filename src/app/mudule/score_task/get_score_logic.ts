@@ -5,7 +5,7 @@ import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
-import { RouteConfig } from "#/app/page/RouteConfig";
+import { backToHome } from "#/app/util/route_names";
 import { isIOS } from "#/platform/device/device_info";
 import { Controller, registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
@@ -109,7 +109,7 @@ export class Get_scoreLogic extends Controller {
         void this.videoAndGetScore(task.id).catch(reportZoneError);
         break;
       case TaskType.chat:
-        RouteConfig.backToHome();
+        backToHome();
         break;
     }
   }
