@@ -4,13 +4,13 @@ import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import type { PageableWrapper } from "#/app/data/PageableWrapper";
 import type { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
 import { reportZoneError, settle } from "#/app/error_report";
+import { homeLink } from "#/app/manager/home_link";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
-import { HomeController } from "#/app/page/home/HomeController";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode } from "#/app/UI";
-import { Controller, registry } from "#/platform/toolkit/controller";
+import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { RefreshController } from "#/platform/toolkit/refresh_controller";
@@ -103,7 +103,7 @@ export class ExploreLogic extends Controller {
    * load; when the home is logged in already the load starts at once.
    */
   private watchLogin(): void {
-    const home = registry.peek(HomeController);
+    const home = homeLink();
     if (!home) return;
     const onLogin = () => {
       if (home.loginState.value) void this.loginReadyLoad().catch(reportZoneError);
@@ -180,7 +180,7 @@ export class ExploreLogic extends Controller {
       reportZoneError(e);
     }
     if (!token) return;
-    const home = registry.peek(HomeController);
+    const home = homeLink();
     if (home && !this.initialLoadDone) {
       // the start's login failed and this one worked: the load that login would have started
       home.markLoggedIn();

@@ -1,9 +1,9 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { reportZoneError } from "#/app/error_report";
+import { homeLink } from "#/app/manager/home_link";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
-import { HomeController } from "#/app/page/home/HomeController";
 import { Controller, registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
@@ -209,7 +209,7 @@ export class SelvomineLogic extends Controller {
   }
 
   discover(): void {
-    HomeController.to.setCurIndex(0);
+    homeLink()?.setCurIndex(0);
     NewEventUtils.viewClick(MY_PAGE_EVENTS, "click_find");
   }
 
@@ -221,7 +221,7 @@ export class SelvomineLogic extends Controller {
   /** "Create Group Chat": the group creation page, behind the same group-count check as the create sheet. */
   goToCreateGroup(): Promise<void> {
     NewEventUtils.viewClick(MY_PAGE_EVENTS, "click_createGroup");
-    return HomeController.to.openGroupCreation();
+    return homeLink()?.openGroupCreation() ?? Promise.resolve();
   }
 
   moreTopics(): void {

@@ -3,6 +3,7 @@ import { guarded, reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
 import { openDialog } from "#/app/manager/dialog_names";
 import { GamingManager } from "#/app/manager/GamingManager";
+import { type HomeLink, linkHome } from "#/app/manager/home_link";
 import { MyPlatformUtil } from "#/app/manager/MyPlatformUtil";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
@@ -44,7 +45,7 @@ async function paintingToken(): Promise<string> {
 /** A user may own at most this many group chats. */
 export const MAX_GROUPS = 9;
 
-export class HomeController extends BaseApplicationController {
+export class HomeController extends BaseApplicationController implements HomeLink {
   /** Selected tab: 0 explore, 1 my page. */
   curIndex = 0;
   /** When back was last pressed on the home page (ms). */
@@ -221,3 +222,5 @@ export class HomeController extends BaseApplicationController {
     void navigator.toNamed("/createGroupPage");
   }
 }
+
+linkHome(() => registry.peek(HomeController));
