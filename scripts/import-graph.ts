@@ -2,8 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 
 /**
- * The static imports (type-only ones included) between the source files under `root`: relative ones
- * and those through the "#/" alias of `root`.
+ * The imports between the source files under `root`: static ones (type-only ones included) and lazy
+ * `import("...")` calls, relative ones and those through the "#/" alias of `root`.
  */
 export function importGraph(root: string): Map<string, string[]> {
   const files: string[] = [];
@@ -16,12 +16,13 @@ export function importGraph(root: string): Map<string, string[]> {
   };
   walk(root);
   const graph = new Map<string, string[]>();
-  const spec = /^\s*(?:import|export)\s[^;]*?\sfrom\s+"((?:\.|#\/)[^"]+)"|^\s*import\s+"((?:\.|#\/)[^"]+)"/gm;
+  const spec =
+    /^\s*(?:import|export)\s[^;]*?\sfrom\s+"((?:\.|#\/)[^"]+)"|^\s*import\s+"((?:\.|#\/)[^"]+)"|\bimport\(\s*"((?:\.|#\/)[^"]+)"\s*\)/gm;
   for (const f of files) {
     const text = readFileSync(f, "utf8");
     const deps: string[] = [];
     for (const m of text.matchAll(spec)) {
-      const s = m[1] ?? m[2]!;
+      const s = m[1] ?? m[2] ?? m[3]!;
       const target = s.startsWith("#/") ? resolveImport(root, s.slice(2)) : resolveImport(dirname(f), s);
       if (target) deps.push(relative(root, target));
     }
@@ -71,4 +72,34 @@ export function importLoops(graph: Map<string, string[]>): string[][] {
   };
   for (const v of graph.keys()) if (!idx.has(v)) visit(v);
   return loops;
+}
+
+/**
+ * The imports that break a written order of the folders under `base` (a folder, or a file standing
+ * directly in `base`, named without its extension), listed from the top: a file may import its own
+ * folder and those listed below it only. A folder missing from the order breaks it too.
+ */
+export function orderBreaks(graph: Map<string, string[]>, base: string, order: readonly string[]): string[] {
+  const prefix = `${base}/`;
+  const folder = (file: string) => {
+    const [first, ...rest] = file.slice(prefix.length).split("/");
+    return rest.length > 0 ? first! : first!.replace(/\.tsx?$/, "");
+  };
+  const rank = (file: string) => {
+    const i = order.indexOf(folder(file));
+    return i < 0 ? order.length : i;
+  };
+  const breaks: string[] = [];
+  for (const [file, deps] of graph) {
+    if (!file.startsWith(prefix)) continue;
+    if (!order.includes(folder(file))) {
+      breaks.push(`${file}: its folder is not in the order`);
+      continue;
+    }
+    for (const dep of deps) {
+      if (!dep.startsWith(prefix) || folder(dep) === folder(file)) continue;
+      if (rank(dep) < rank(file)) breaks.push(`${file} -> ${dep}`);
+    }
+  }
+  return breaks;
 }
