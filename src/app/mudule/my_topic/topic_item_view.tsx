@@ -1,15 +1,13 @@
-import { createElement } from "react";
 import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
-import { Robot_sheet_about_topicPage } from "#/app/mudule/robot_sheet_about_topic/robot_sheet_about_topic_view";
+import { showTopicCharactersSheet } from "#/app/mudule/robot_sheet_about_topic/robot_sheet_about_topic_view";
 import { R_Image } from "#/app/r.g";
 import { UI } from "#/app/UI";
 import { NetImage } from "#/app/widgets/NetImage";
-import { navigator } from "#/platform/toolkit/navigator";
 import "./my_topic.css";
 
 /** Opens the characters sheet of the topic over the current screen and waits until it closes. */
-export async function showSheetAboutTheTopic(topic: TopicDetailInfo): Promise<void> {
-  await navigator.bottomSheet(() => createElement(Robot_sheet_about_topicPage, { topicId: topic.id }));
+export function showSheetAboutTheTopic(topic: TopicDetailInfo): Promise<void> {
+  return showTopicCharactersSheet(topic.id);
 }
 
 /** The topic card of the my-topics list and the my page. */

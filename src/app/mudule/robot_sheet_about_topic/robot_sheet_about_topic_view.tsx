@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { createElement, useEffect, useState } from "react";
 import type { RobotInTopicInfo } from "#/app/data/RobotInTopicInfo";
 import { reportZoneError } from "#/app/error_report";
 import { R_Image } from "#/app/r.g";
@@ -6,6 +6,7 @@ import { UI } from "#/app/UI";
 import { NetImage } from "#/app/widgets/NetImage";
 import { useSheetController } from "#/app/widgets/sheet_controller";
 import { Controller, registry, useController } from "#/platform/toolkit/controller";
+import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
 import { Robot_sheet_about_topicLogic } from "./robot_sheet_about_topic_logic";
 import "#/app/widgets/title_bar_page.css";
@@ -80,4 +81,9 @@ export function Robot_sheet_about_topicPage({ topicId }: { topicId: number }) {
       </button>
     </div>
   );
+}
+
+/** Opens the characters sheet of a topic over the current screen and waits until it closes. */
+export async function showTopicCharactersSheet(topicId: number): Promise<void> {
+  await navigator.bottomSheet(() => createElement(Robot_sheet_about_topicPage, { topicId }));
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
-import { showSheetAboutTheTopic } from "#/app/mudule/my_topic/topic_item_view";
+import { showTopicCharactersSheet } from "#/app/mudule/robot_sheet_about_topic/robot_sheet_about_topic_view";
 import { R_Image } from "#/app/r.g";
 import { UI } from "#/app/UI";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
@@ -92,7 +92,7 @@ export function TopicCard({ topic }: { topic: TopicDetailInfo }) {
       className="sm-card"
       data-testid="topic-card"
       style={{ backgroundImage: `url(${R_Image.bg_home_robot_item()})` }}
-      onClick={() => void showSheetAboutTheTopic(topic)}
+      onClick={() => void showTopicCharactersSheet(topic.id)}
     >
       <NetImage
         url={topic.agent_avatar ?? ""}
