@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { importGraph, importLoops, orderBreaks } from "./import-graph";
+import { importGraph, importLoops, orderBreaks, twoWayFolders } from "./import-graph";
 
 /** Layers from the bottom: a file may import its own layer and those below it only. */
 const LAYERS = ["platform", "shared", "app"] as const;
@@ -60,6 +60,10 @@ describe("the source's imports", () => {
     expect(orderBreaks(graph, "app", APP_ORDER)).toEqual([]);
   });
 
+  it("never tie two screen modules both ways", () => {
+    expect(twoWayFolders(graph, "app/mudule")).toEqual([]);
+  });
+
   it("the loop finder sees a loop through a type-only import and the alias", () => {
     const dir = tree({
       "a/x.ts": 'import type { Y } from "./y";\nexport type X = Y;\n',
@@ -94,5 +98,14 @@ describe("the source's imports", () => {
       "app/extra/e.ts: its folder is not in the order",
       "app/mudule/m.ts -> app/page/p.ts",
     ]);
+  });
+
+  it("the pair check names two screen modules that import each other, lazily or not", () => {
+    const dir = tree({
+      "app/mudule/a/a.ts": 'export const a = () => import("#/app/mudule/b/b");\n',
+      "app/mudule/b/b.ts": 'import { a } from "../a/a";\nexport const b = a;\n',
+      "app/mudule/c/c.ts": 'import { b } from "../b/b";\nexport const c = b;\n',
+    });
+    expect(twoWayFolders(importGraph(dir), "app/mudule")).toEqual(["a <-> b"]);
   });
 });

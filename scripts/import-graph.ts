@@ -103,3 +103,27 @@ export function orderBreaks(graph: Map<string, string[]>, base: string, order: r
   }
   return breaks;
 }
+
+/** The pairs of folders right under `base` that import each other, each as "a <-> b" with a before b. */
+export function twoWayFolders(graph: Map<string, string[]>, base: string): string[] {
+  const prefix = `${base}/`;
+  const folder = (file: string) => {
+    const rest = file.slice(prefix.length).split("/");
+    return rest.length > 1 ? rest[0] : undefined;
+  };
+  const edges = new Set<string>();
+  for (const [file, deps] of graph) {
+    const from = file.startsWith(prefix) ? folder(file) : undefined;
+    if (!from) continue;
+    for (const dep of deps) {
+      const to = dep.startsWith(prefix) ? folder(dep) : undefined;
+      if (to && to !== from) edges.add(`${from}\n${to}`);
+    }
+  }
+  const pairs: string[] = [];
+  for (const e of edges) {
+    const [a, b] = e.split("\n") as [string, string];
+    if (a < b && edges.has(`${b}\n${a}`)) pairs.push(`${a} <-> ${b}`);
+  }
+  return pairs.sort();
+}
