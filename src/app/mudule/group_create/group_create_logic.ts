@@ -5,15 +5,17 @@ import { openDialog } from "#/app/manager/dialog_names";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { passesWordCheck } from "#/app/util/word_check";
+import { memberId } from "#/app/widgets/member_picker";
 import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
-import { Create_groupState } from "./group_create_state";
+import { Create_groupState, MAX_MEMBERS } from "./group_create_state";
 
 const PAGE_NAME = "create_group_Page";
 const CLICK_PAGE = "create_group_page";
-export const MAX_MEMBERS = 10;
+
+export { MAX_MEMBERS };
 export const MIN_MEMBERS = 2;
 export const MAX_GROUPS = 10;
 export const TEXT_MAX = 20;
@@ -50,7 +52,7 @@ export class Create_groupLogic extends Controller {
   }
 
   isChosen(robot: CatRobotInfo): boolean {
-    return this.state.robotIds.includes(robot.id ?? 0);
+    return this.state.members.isChosen(robot);
   }
 
   private async search(agentName: string | undefined): Promise<void> {
@@ -110,32 +112,21 @@ export class Create_groupLogic extends Controller {
   }
 
   selectRobot(robot: CatRobotInfo): void {
-    const s = this.state;
-    const id = robot.id ?? 0;
-    if (this.isChosen(robot)) {
-      robot.selected = 0;
-      s.robotIds = s.robotIds.filter((x) => x !== id);
-      s.selectRobots = s.selectRobots.filter((x) => (x.id ?? 0) !== id);
-    } else {
-      if (s.selectRobots.length >= MAX_MEMBERS) {
-        overlay.showToast(tr("robotTooMany"));
-        return;
-      }
-      robot.selected = 1;
-      s.robotIds = [...s.robotIds, id];
-      s.selectRobots = [...s.selectRobots, robot];
+    const result = this.state.members.tap(robot);
+    if (result === "full") {
+      overlay.showToast(tr("robotTooMany"));
+      return;
     }
+    robot.selected = result === "chosen" ? 1 : 0;
     this.update();
   }
 
   deleteRobot(index: number): void {
     const s = this.state;
-    const robot = s.selectRobots[index];
+    const robot = s.members.removeAt(index);
     if (!robot) return;
     robot.selected = 0;
-    for (const r of s.searchRobots) if ((r.id ?? 0) === (robot.id ?? 0)) r.selected = 0;
-    s.selectRobots = s.selectRobots.filter((_, i) => i !== index);
-    s.robotIds = s.robotIds.filter((_, i) => i !== index);
+    for (const r of s.searchRobots) if (memberId(r) === memberId(robot)) r.selected = 0;
     this.update();
   }
 

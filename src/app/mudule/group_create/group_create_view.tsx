@@ -1,7 +1,7 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { reportZoneError } from "#/app/error_report";
 import { R_Image } from "#/app/r.g";
-import { NetImage } from "#/app/widgets/NetImage";
+import { MemberRow } from "#/app/widgets/MemberRow";
 import { TitleBarPage } from "#/app/widgets/TitleBarPage";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
@@ -36,24 +36,17 @@ function MyMotionTag({
 
 function ResultRow({ logic, robot }: { logic: Create_groupLogic; robot: CatRobotInfo }) {
   return (
-    <div
+    <MemberRow
+      robot={robot}
+      avatarSize={22}
+      fallback=""
+      avatarBackground="#222"
+      mark={robot.selected === 1 ? { src: R_Image.ic_check_box_on(), alt: "chosen" } : undefined}
       className="gc-result"
-      data-testid="member-result"
-      data-robot-id={robot.id ?? 0}
-      data-selected={robot.selected === 1}
-      onClick={() => logic.selectRobot(robot)}
-    >
-      <NetImage
-        url={robot.avatar ?? ""}
-        fallback=""
-        className="tg-round"
-        style={{ width: "calc(var(--u) * 22)", height: "calc(var(--u) * 22)", background: "#222" }}
-      />
-      <span className="tg-ellipsis">{robot.nickname ?? ""}</span>
-      {robot.selected === 1 && (
-        <img className="tg-mark" src={R_Image.ic_check_box_on()} alt="chosen" draggable={false} />
-      )}
-    </div>
+      testId="member-result"
+      data={{ "data-robot-id": robot.id ?? 0, "data-selected": robot.selected === 1 }}
+      onTap={() => logic.selectRobot(robot)}
+    />
   );
 }
 

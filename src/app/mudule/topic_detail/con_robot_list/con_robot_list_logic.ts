@@ -28,7 +28,7 @@ export class Con_robot_listLogic extends Controller {
   async getRobotListAboutTopic(): Promise<void> {
     const s = this.state;
     s.robots = [];
-    s.selectedIndex = -1;
+    s.pick.clear();
     this.update();
     const r = await this.selvo.getTopicRelationChatList(s.topicId);
     if (r.code !== 200) return;
@@ -82,21 +82,22 @@ export class Con_robot_listLogic extends Controller {
   }
 
   isLinked(robot: CatRobotInfo): boolean {
-    return this.state.relatedRobotIds.includes(robot.id ?? 0);
+    return this.state.pick.locked(robot);
+  }
+
+  isPicked(robot: CatRobotInfo): boolean {
+    return this.state.pick.isChosen(robot);
   }
 
   selectRobot(index: number): void {
     const robot = this.state.robots[index];
-    if (!robot || this.isLinked(robot)) return;
-    this.state.selectedIndex = index;
+    if (!robot || this.state.pick.tap(robot) === "locked") return;
     this.update();
   }
 
   /** Writes the pick into the topic detail page and closes the sheet. */
   confirmRobot(): void {
-    const s = this.state;
-    if (s.selectedIndex < 0) return;
-    const robot = s.robots[s.selectedIndex];
+    const robot = this.state.pick.chosen[0];
     if (!robot) return;
     const detail = registry.find(Topic_detailLogic).state;
     detail.connRobotId = String(robot.id ?? 0);

@@ -35,7 +35,7 @@ export function Con_robot_listPage({ topicId }: { topicId: number }) {
               key={robot.id ?? `n${index}`}
               robot={robot}
               index={index}
-              isSelected={index === s.selectedIndex}
+              isSelected={logic.isPicked(robot)}
               isLinked={logic.isLinked(robot)}
               onTap={(i) => logic.selectRobot(i)}
             />

@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { R_Image } from "#/app/r.g";
 import { UI } from "#/app/UI";
-import { NetImage } from "#/app/widgets/NetImage";
+import { MemberRow } from "#/app/widgets/MemberRow";
 import { Controller, registry } from "#/platform/toolkit/controller";
 
 /** The row's controller; it holds nothing. */
@@ -32,15 +32,15 @@ export function Robot_item_for_connPage({
   useState(() => registry.findOrPutGlobal(Robot_item_for_connLogic, () => new Robot_item_for_connLogic()));
   const mark = isLinked ? "linked" : isSelected ? "picked" : "free";
   return (
-    <div className="tg-row" data-testid="conn-robot" data-mark={mark} onClick={() => onTap(index)}>
-      <NetImage
-        url={robot.avatar ?? ""}
-        fallback={UI.getRobotAvatar(robot.avatar ?? "")}
-        className="tg-round"
-        style={{ width: "calc(var(--u) * 36)", height: "calc(var(--u) * 36)" }}
-      />
-      <div className="tg-ellipsis">{robot.nickname ?? ""}</div>
-      <img className="tg-mark" src={getRightCheckImage(isLinked, isSelected)} alt={mark} draggable={false} />
-    </div>
+    <MemberRow
+      robot={robot}
+      avatarSize={36}
+      fallback={UI.getRobotAvatar(robot.avatar ?? "")}
+      mark={{ src: getRightCheckImage(isLinked, isSelected), alt: mark }}
+      className="tg-row"
+      testId="conn-robot"
+      data={{ "data-mark": mark }}
+      onTap={() => onTap(index)}
+    />
   );
 }
