@@ -92,6 +92,40 @@ function LongField({
   );
 }
 
+/** A required long text whose "autoGenerate" link fills in a suggestion. */
+function SuggestedField({
+  label,
+  hint,
+  testId,
+  suggestTestId,
+  value,
+  onSuggest,
+  onText,
+}: {
+  label: string;
+  hint: string;
+  testId: string;
+  suggestTestId: string;
+  value: string;
+  onSuggest: () => void;
+  onText: (v: string) => void;
+}) {
+  return (
+    <>
+      <Label
+        text={label}
+        required
+        link={
+          <button type="button" className="cr-link" data-testid={suggestTestId} onClick={onSuggest}>
+            {tr("autoGenerate")}
+          </button>
+        }
+      />
+      <LongField testId={testId} value={value} hint={hint} onText={onText} />
+    </>
+  );
+}
+
 /** The first creation step: nickname, gender, age, avatar description, personality, prologue. */
 export function CreaterobotPage() {
   const logic = useController(registry.find(CreaterobotLogic));
@@ -151,48 +185,26 @@ export function CreaterobotPage() {
         </section>
         <section className="cr-card">
           <div className="cr-card-title">{tr("personSet")}</div>
-          <Label
-            text={tr("avatarDes")}
-            required
-            link={
-              <button
-                type="button"
-                className="cr-link"
-                data-testid="cr-random-avatar"
-                onClick={() => logic.randomAvatarDes()}
-              >
-                {tr("autoGenerate")}
-              </button>
-            }
-          />
-          <LongField
-            testId="cr-avatar-des"
-            value={logic.avatarDesController.text}
+          <SuggestedField
+            label={tr("avatarDes")}
             hint={tr("avatarDesHint")}
+            testId="cr-avatar-des"
+            suggestTestId="cr-random-avatar"
+            value={logic.avatarDesController.text}
+            onSuggest={() => logic.randomAvatarDes()}
             onText={(v) => {
               logic.avatarDesController.text = v;
               logic.setAvatarDes(v);
               logic.update();
             }}
           />
-          <Label
-            text={tr("robotSetting")}
-            required
-            link={
-              <button
-                type="button"
-                className="cr-link"
-                data-testid="cr-random-personality"
-                onClick={() => logic.randomRobotDes()}
-              >
-                {tr("autoGenerate")}
-              </button>
-            }
-          />
-          <LongField
-            testId="cr-robot-des"
-            value={logic.robotDesController.text}
+          <SuggestedField
+            label={tr("robotSetting")}
             hint={tr("robotSettingHint")}
+            testId="cr-robot-des"
+            suggestTestId="cr-random-personality"
+            value={logic.robotDesController.text}
+            onSuggest={() => logic.randomRobotDes()}
             onText={(v) => {
               logic.robotDesController.text = v;
               logic.setRobotDes(v);
