@@ -1,4 +1,12 @@
-import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from "react";
+import {
+  type ButtonHTMLAttributes,
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useRef,
+  useState,
+} from "react";
 import type { Chat_list } from "#/app/data/GroupInfoDetail";
 import type { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import { R_Image } from "#/app/r.g";
@@ -261,19 +269,15 @@ function MessageRow({
             {content}
           </div>
           {group && !mine && (
-            <button
-              type="button"
+            <BubbleButton
+              editMode={editMode}
               className="ci-quote"
               data-testid="chat-quote"
               aria-label="quote"
-              onClick={(e) => {
-                if (editMode) return;
-                e.stopPropagation();
-                onQuote(message);
-              }}
+              onTap={() => onQuote(message)}
             >
               <Icon src={R_Image.ic_quote()} className="ci-quote-img" />
-            </button>
+            </BubbleButton>
           )}
         </div>
         {showCopy && !picture && (
@@ -295,19 +299,44 @@ function MessageRow({
   );
 }
 
-function PictureBox({ url, editMode }: { url: string; editMode: boolean }) {
-  const [loaded, setLoaded] = useState<string | null>(null);
+/**
+ * A button inside a bubble: its tap does not reach the row. In edit mode it does nothing, and the tap
+ * goes on to the row, which selects the message.
+ */
+function BubbleButton({
+  editMode,
+  onTap,
+  children,
+  ...attributes
+}: {
+  editMode: boolean;
+  onTap: () => void;
+  children: ReactNode;
+} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type" | "onClick">) {
   return (
     <button
       type="button"
-      className="ci-picture"
-      data-testid="chat-picture"
-      data-hero="BigImage"
+      {...attributes}
       onClick={(e) => {
         if (editMode) return;
         e.stopPropagation();
-        void navigator.toNamed("/bigimagedetail", { argument: url });
+        onTap();
       }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function PictureBox({ url, editMode }: { url: string; editMode: boolean }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  return (
+    <BubbleButton
+      editMode={editMode}
+      className="ci-picture"
+      data-testid="chat-picture"
+      data-hero="BigImage"
+      onTap={() => void navigator.toNamed("/bigimagedetail", { argument: url })}
     >
       <img
         className={`ci-picture-img ${loaded === url ? "ci-shown" : ""}`}
@@ -316,7 +345,7 @@ function PictureBox({ url, editMode }: { url: string; editMode: boolean }) {
         draggable={false}
         onLoad={() => setLoaded(url)}
       />
-    </button>
+    </BubbleButton>
   );
 }
 
@@ -370,29 +399,23 @@ function Footer({
           </>
         )}
         <div className="ci-space" />
-        <button
-          type="button"
+        <BubbleButton
+          editMode={editMode}
           className="ci-tool"
           data-testid="chat-select"
           aria-label="select"
-          onClick={(e) => {
-            if (editMode) return;
-            e.stopPropagation();
-            onEditToggle();
-          }}
+          onTap={onEditToggle}
         >
           <Icon className="ci-tool-img" src={R_Image.chat_ic_select()} />
-        </button>
+        </BubbleButton>
         {!group && (
-          <button
-            type="button"
+          <BubbleButton
+            editMode={editMode}
             className="ci-tool ci-regenerate"
             data-testid="chat-regenerate"
             data-active={isNewest}
             aria-label="regenerate"
-            onClick={(e) => {
-              if (editMode) return;
-              e.stopPropagation();
+            onTap={() => {
               if (isNewest) onRegenerate(message);
             }}
           >
@@ -400,7 +423,7 @@ function Footer({
               className="ci-tool-img"
               src={isNewest ? R_Image.chat_ic_generate() : R_Image.chat_ic_generate_unable()}
             />
-          </button>
+          </BubbleButton>
         )}
       </div>
     </div>
