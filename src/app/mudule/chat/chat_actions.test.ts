@@ -201,7 +201,7 @@ describe("edit mode", () => {
     expect(await storedTexts(mira.id)).toEqual(["q1"]);
   });
 
-  it("a refused delete says deletefailed and shows what the database still has; nothing selected says selectNoItem", async () => {
+  it("a refused delete says deletefailed and keeps the message, shown and stored; nothing selected says selectNoItem", async () => {
     await seedMira([[152, 2, "a1"]]);
     const logic = await openLoaded({ robot: robotOf(mira) });
     logic.onEdit();
@@ -214,8 +214,9 @@ describe("edit mode", () => {
     expect(toasts[0]).toBe("selectNoItem");
     expect(toasts).toContain("deletefailed");
     expect(toasts).not.toContain("deletesucc");
-    expect(texts(logic)).not.toContain("a1");
-    expect(await storedTexts(mira.id)).toEqual([]);
+    expect(texts(logic)).toContain("a1");
+    expect(logic.state.editMode).toBe(false);
+    expect(await storedTexts(mira.id)).toEqual(["a1"]);
   });
 });
 
