@@ -261,7 +261,7 @@ describe("choosing the engine", () => {
     expect(lines).toEqual(["sqlite: a.db on sql.js, kept in memory only (no sync access handles)"]);
   });
 
-  it("refuses a file another tab holds; the manager says so once", async () => {
+  it("refuses a file another tab holds; the manager says so once, then refuses each write of the history", async () => {
     await expect(open(disk("locked"))).rejects.toBeInstanceOf(DatabaseLockedError);
     const toast = vi.spyOn(overlay, "showToast").mockImplementation(() => undefined);
     try {
@@ -270,6 +270,10 @@ describe("choosing the engine", () => {
       await expect(m.initDB()).rejects.toBeInstanceOf(DatabaseLockedError);
       expect(toast.mock.calls).toEqual([[HISTORY_LOCKED_MESSAGE, 10_000]]);
       expect(m.historyDb).toBeNull();
+      // What would write the history is refused here, with the same message each time.
+      expect(await m.mayWriteHistory()).toBe(false);
+      expect(m.refusesWrites()).toBe(true);
+      expect(toast.mock.calls).toEqual(Array(3).fill([HISTORY_LOCKED_MESSAGE, 10_000]));
     } finally {
       toast.mockRestore();
     }

@@ -45,6 +45,7 @@ export class ChatActions {
   async replayAgain(item: HistoryMessageInfo): Promise<void> {
     const chat = this.chat;
     const s = chat.state;
+    if (chat.db.refusesWrites()) return;
     const epoch = chat.chatEpoch;
     const sendTime = chat.getNowTime();
     const placeholder = localItem({
@@ -209,6 +210,7 @@ export class ChatActions {
       toast("selectNoItem");
       return;
     }
+    if (chat.db.refusesWrites()) return;
     try {
       void openDialog("notice", {
         title: tr("deletechattitle"),
