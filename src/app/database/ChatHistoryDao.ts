@@ -196,8 +196,10 @@ export class ChatHistoryDao {
    * built from.
    */
   insertChatHistoryEntity(row: ChatHistoryEntityEntity): Promise<string> {
+    // Taken once: the worker engine may run the slot more than once and needs the same statements.
+    const now = localTimeStamp(this.clock());
     return this.database.transaction((conn) => {
-      const key = freeKey(conn, row, localTimeStamp(this.clock()));
+      const key = freeKey(conn, row, now);
       const map = row.toMap();
       conn.run(
         INSERT_OR_REPLACE,

@@ -162,7 +162,10 @@ describe("connection slots on the worker", () => {
 
   it("carries the chat-history DAO: two messages of one character in one second both stay", async () => {
     const d = disk();
-    const m = new DataBaseManager({ store: null, engine: { startWorker: stubWorker(d) } });
+    // A clock that moves on at every look: a slot run again must still issue the same statements.
+    let seconds = 0;
+    const now = () => new Date(2024, 2, 5, 12, 0, seconds++);
+    const m = new DataBaseManager({ store: null, engine: { startWorker: stubWorker(d) }, now });
     await m.initDB();
     expect(m.historyDb?.database.engine).toBe("opfs");
     const row = (id: number, text: string) =>
