@@ -124,6 +124,29 @@ export const bench = {
     }
     return { rows, wallMs: median(walls) };
   },
+  /**
+   * `sends` quick sends answered within one second, each storing the user's message and the reply
+   * through the DAO under that second (so each has to go past the seconds of the ones before); the
+   * time of each send, in order.
+   */
+  async quickSends(sends: number): Promise<number[]> {
+    const dao = theManager().chatHistoryDao;
+    const second = localTimeStamp(new Date());
+    const times: number[] = [];
+    for (let i = 0; i < sends; i++) {
+      const user = message(2_000_000 + 2 * i);
+      const reply = message(2_000_001 + 2 * i);
+      for (const r of [user, reply]) {
+        r.agentId = AGENT + 1;
+        r.createTime = second;
+      }
+      const t0 = performance.now();
+      await dao.insertChatHistoryEntity(user);
+      await dao.insertChatHistoryEntity(reply);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
   async close(): Promise<void> {
     await manager?.historyDb?.database.close();
     manager = null;

@@ -4,12 +4,16 @@ import {
   ChatHistoryEntityEntity,
   historyColumnPositions,
 } from "#/app/data/selvo/ChatHistoryEntityEntity";
-import type { SqlArgs, SqlConnection, SqliteDatabase, SqlValue } from "#/platform/storage/sqlite";
-import { addSecondsToStamp, localTimeStamp } from "./local_time";
+import type { SqlConnection, SqliteDatabase, SqlValue } from "#/platform/storage/sqlite";
+import { localTimeStamp } from "./local_time";
 
-/** A one-to-one chat reads only the rows that belong to no group: a member's group rows stay in the group. */
+/**
+ * A one-to-one chat reads only the rows that belong to no group: a member's group rows stay in the group.
+ * Every message shows whatever second it was stored under (a message moved past a taken second may lie
+ * ahead of the clock); only a return notification (isPush 1) waits for its time.
+ */
 const SINGLE_HISTORY =
-  "Select * from  ChatHistoryEntityEntity where createTime <= ?1 And agentId = ?2 And chatgroupId = 0 ORDER BY createTime DESC";
+  "Select * from  ChatHistoryEntityEntity where (createTime <= ?1 Or isPush = 0) And agentId = ?2 And chatgroupId = 0 ORDER BY createTime DESC";
 const GROUP_HISTORY =
   "Select * from  ChatHistoryEntityEntity where chatgroupId = ?1 ORDER BY createTime DESC";
 const FUTURE_HISTORY =
@@ -18,15 +22,13 @@ const FUTURE_HISTORY =
 // The same reads a page at a time, newest first: the first page, then the pages older than a row's key
 // (time, then character: in a group several characters may share a second).
 const SINGLE_PAGE =
-  "SELECT * FROM ChatHistoryEntityEntity WHERE createTime <= ?1 AND agentId = ?2 AND chatgroupId = 0 ORDER BY createTime DESC LIMIT ?3";
+  "SELECT * FROM ChatHistoryEntityEntity WHERE (createTime <= ?1 OR isPush = 0) AND agentId = ?2 AND chatgroupId = 0 ORDER BY createTime DESC LIMIT ?3";
 const SINGLE_PAGE_AFTER =
-  "SELECT * FROM ChatHistoryEntityEntity WHERE createTime <= ?1 AND agentId = ?2 AND chatgroupId = 0 AND createTime < ?3 ORDER BY createTime DESC LIMIT ?4";
+  "SELECT * FROM ChatHistoryEntityEntity WHERE (createTime <= ?1 OR isPush = 0) AND agentId = ?2 AND chatgroupId = 0 AND createTime < ?3 ORDER BY createTime DESC LIMIT ?4";
 const GROUP_PAGE =
   "SELECT * FROM ChatHistoryEntityEntity WHERE chatgroupId = ?1 ORDER BY createTime DESC, agentId DESC LIMIT ?2";
 const GROUP_PAGE_AFTER =
   "SELECT * FROM ChatHistoryEntityEntity WHERE chatgroupId = ?1 AND (createTime < ?2 OR (createTime = ?2 AND agentId < ?3)) ORDER BY createTime DESC, agentId DESC LIMIT ?4";
-/** A time after every local time stamp. */
-const LAST_STAMP = "9999-12-31 23:59:59";
 /** A page size that takes every row. */
 export const ALL_ROWS = -1;
 
@@ -43,18 +45,58 @@ export interface HistoryPage {
   readonly next: HistoryKey | null;
 }
 
-const KEY_HOLDER = "SELECT `id` FROM `ChatHistoryEntityEntity` WHERE `agentId` = ?1 AND `createTime` = ?2";
 const INSERT_OR_REPLACE = `INSERT OR REPLACE INTO \`ChatHistoryEntityEntity\` (${CHAT_HISTORY_COLUMNS.map(
   ([name]) => `\`${name}\``,
 ).join(",")}) VALUES (${CHAT_HISTORY_COLUMNS.map((_, i) => `?${i + 1}`).join(",")})`;
 const DELETE_ROW =
   "DELETE FROM `ChatHistoryEntityEntity` WHERE `agentId` = ?1 AND `createTime` = ?2 AND `id` = ?3";
 
+/** A text in the local time stamp form "yyyy-MM-dd HH:mm:ss", for SQL's GLOB. */
+const STAMP_GLOB = "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]'";
+const STAMP_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * The second a message of a character is stored under, in one statement. Arguments: ?1 the character,
+ * ?2 the message's own second, ?3 its group (0: none), ?4 its service id (0: none), ?5 now.
+ *
+ * Two rows are the same message when they carry the same service id (id 0 never names the same
+ * message); a message saved again replaces its row, at its own second or at the newest second of its
+ * chat (where a move put it). Otherwise, when its second is held by another message, or when its chat
+ * already holds messages moved past now, it goes one second after the newest message of its chat from
+ * its own second on (return notifications, which wait for their time, do not count), so that the chat
+ * reads in the order the messages were stored; then past any second still held (a notification's, or
+ * one of the character's rows in another chat). Both reads are walks of the key's index from its end.
+ */
+const FREE_STAMP = `
+WITH RECURSIVE
+  newest(t, id) AS (
+    SELECT createTime, id FROM ChatHistoryEntityEntity
+    WHERE agentId = ?1 AND createTime >= ?2 AND chatgroupId = ?3 AND isPush = 0
+    ORDER BY createTime DESC LIMIT 1),
+  held(other, same) AS (
+    SELECT
+      EXISTS (SELECT 1 FROM ChatHistoryEntityEntity WHERE agentId = ?1 AND createTime = ?2 AND NOT (?4 <> 0 AND id = ?4)),
+      EXISTS (SELECT 1 FROM ChatHistoryEntityEntity WHERE agentId = ?1 AND createTime = ?2 AND ?4 <> 0 AND id = ?4)),
+  start(t) AS (
+    SELECT CASE
+      WHEN held.same THEN ?2
+      WHEN ?4 <> 0 AND newest.id = ?4 THEN newest.t
+      WHEN newest.t IS NOT NULL AND (held.other OR newest.t > ?5) THEN
+        CASE WHEN newest.t GLOB ${STAMP_GLOB} THEN datetime(newest.t, '+1 second') ELSE datetime(?2, '+1 second') END
+      WHEN held.other THEN datetime(?2, '+1 second')
+      ELSE ?2 END
+    FROM held LEFT JOIN newest),
+  walk(t, n) AS (
+    SELECT t, 0 FROM start
+    UNION ALL
+    SELECT datetime(walk.t, '+1 second'), n + 1 FROM walk
+    WHERE EXISTS (SELECT 1 FROM ChatHistoryEntityEntity
+      WHERE agentId = ?1 AND createTime = walk.t AND NOT (?4 <> 0 AND id = ?4)))
+SELECT t FROM walk ORDER BY n DESC LIMIT 1`;
+
 type Result = {
   columns: string[];
   values: SqlValue[][];
-  /** The rows the statement gave before any were left out (what its LIMIT counted). */
-  read?: SqlValue[][];
 };
 
 function readRows(result: Result): ChatHistoryEntityEntity[] {
@@ -67,9 +109,8 @@ function readRows(result: Result): ChatHistoryEntityEntity[] {
 function pageOf(result: Result, limit: number): HistoryPage {
   const at = historyColumnPositions(result.columns);
   const messages = result.values.map((values) => ChatHistoryEntityEntity.messageOfValues(values, at));
-  const read = result.read ?? result.values;
-  const last = read.at(-1);
-  if (limit === ALL_ROWS || read.length < limit || !last) return { messages, next: null };
+  const last = result.values.at(-1);
+  if (limit === ALL_ROWS || result.values.length < limit || !last) return { messages, next: null };
   const agentId = last[at[2]!];
   const createTime = last[at[9]!];
   if (typeof agentId !== "number" || typeof createTime !== "string") {
@@ -79,47 +120,35 @@ function pageOf(result: Result, limit: number): HistoryPage {
 }
 
 /**
- * Two rows are the same message when they carry the same service id. Id 0 marks a message without
- * one (built on the device, or a reply the service gave no id), so it never names the same message.
+ * The second the row is stored under (see `FREE_STAMP`). A time that is not a local time stamp cannot
+ * be moved: the row then replaces a row of that time.
  */
-function sameMessage(storedId: unknown, id: number): boolean {
-  return id !== 0 && storedId === id;
-}
-
-/** The second at or after `createTime` that is free for this message of the character. */
-function freeKey(conn: SqlConnection, row: ChatHistoryEntityEntity): string {
-  let key = row.createTime;
-  for (;;) {
-    const holder = conn.query(KEY_HOLDER, [row.agentId, key])[0];
-    if (!holder || sameMessage(holder.id, row.id)) return key;
-    const next = addSecondsToStamp(key, 1);
-    // A time that is not a local time stamp cannot be moved; the row then replaces the holder.
-    if (next === null) return key;
-    key = next;
-  }
+function freeKey(conn: SqlConnection, row: ChatHistoryEntityEntity, now: string): string {
+  if (!STAMP_FORM.test(row.createTime)) return row.createTime;
+  const [found] = conn.queryValues(FREE_STAMP, [
+    row.agentId,
+    row.createTime,
+    row.chatgroupId,
+    row.id,
+    now,
+  ]).values;
+  const key = found?.[0];
+  return typeof key === "string" && STAMP_FORM.test(key) ? key : row.createTime;
 }
 
 /** Access to the table `ChatHistoryEntityEntity`. */
 export class ChatHistoryDao {
-  /**
-   * Per character, the seconds that messages of the present were moved forward to on saving. Such a
-   * message has happened, so the history up to "now" shows it at once, not only from that second on.
-   */
-  private readonly movedKeys = new Map<number, Set<string>>();
-  /** Inserts issued and not yet run; each may move its message. */
-  private pendingInserts = 0;
-
   constructor(
     private readonly database: SqliteDatabase,
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
   /**
-   * The character's rows of its one-to-one chat (no group) up to `now` (and its messages moved a little
-   * past it), newest first.
+   * The character's rows of its one-to-one chat (no group), newest first: every message, and the
+   * return notifications whose time (up to `now`) has come.
    */
   async findAllSingleMsgHistory(now: string, agentId: number): Promise<ChatHistoryEntityEntity[]> {
-    return readRows(await this.singleRead(now, agentId, (upTo) => [SINGLE_HISTORY, [upTo, agentId]]));
+    return readRows(await this.database.queryValues(SINGLE_HISTORY, [now, agentId]));
   }
 
   /**
@@ -133,10 +162,9 @@ export class ChatHistoryDao {
     limit: number,
     after?: HistoryKey,
   ): Promise<HistoryPage> {
-    const result = await this.singleRead(now, agentId, (upTo) =>
-      after
-        ? [SINGLE_PAGE_AFTER, [upTo, agentId, after.createTime, limit]]
-        : [SINGLE_PAGE, [upTo, agentId, limit]],
+    const result = await this.database.queryValues(
+      after ? SINGLE_PAGE_AFTER : SINGLE_PAGE,
+      after ? [now, agentId, after.createTime, limit] : [now, agentId, limit],
     );
     return pageOf(result, limit);
   }
@@ -148,41 +176,6 @@ export class ChatHistoryDao {
       after ? [chatgroupId, after.createTime, after.agentId, limit] : [chatgroupId, limit],
     );
     return pageOf(result, limit);
-  }
-
-  /**
-   * One read of a character's rows up to `now`, widened to the seconds its present messages were moved
-   * to. The read runs in the queue's order; when a write before it may move a message (or has moved
-   * one), it reads past now and keeps, past now, only the moved messages known once it has run.
-   */
-  private async singleRead(
-    now: string,
-    agentId: number,
-    statement: (upTo: string) => [string, SqlArgs],
-  ): Promise<Result> {
-    const mayMove = this.pendingInserts > 0 || this.movedKeys.has(agentId);
-    const result = await this.database.queryValues(...statement(mayMove ? LAST_STAMP : now));
-    if (!mayMove) return result;
-    const moved = this.movedPast(now, agentId) ?? new Set<string>();
-    // A text that is no time (a bad row) is left to the row reader.
-    const at = historyColumnPositions(result.columns)[9]!;
-    const values = result.values.filter((r) => {
-      const t = r[at];
-      return typeof t !== "string" || t <= now || moved.has(t);
-    });
-    return { columns: result.columns, values, read: result.values };
-  }
-
-  /** The character's moved seconds still ahead of `now` (those that have come are forgotten). */
-  private movedPast(now: string, agentId: number): Set<string> | undefined {
-    const moved = this.movedKeys.get(agentId);
-    if (!moved) return undefined;
-    for (const key of moved) if (key <= now) moved.delete(key);
-    if (moved.size === 0) {
-      this.movedKeys.delete(agentId);
-      return undefined;
-    }
-    return new Set(moved);
   }
 
   /** The group's rows, newest first. */
@@ -198,32 +191,23 @@ export class ChatHistoryDao {
   /**
    * Inserts the row, replacing a stored row with the same key (agentId, createTime) when that row is
    * the same message (same id). When the second is held by another message of the character, the row
-   * goes to the next free second instead, so neither is lost. Resolves with the time the row was
-   * stored under, which is also written to `row.createTime` and to the message the row was built from.
+   * goes to a later free second instead (see `FREE_STAMP`), so neither is lost. Resolves with the time
+   * the row was stored under, which is also written to `row.createTime` and to the message the row was
+   * built from.
    */
   insertChatHistoryEntity(row: ChatHistoryEntityEntity): Promise<string> {
-    this.pendingInserts += 1;
-    const done = () => {
-      this.pendingInserts -= 1;
-    };
-    const inserting = this.database.transaction((conn) => {
-      const asked = row.createTime;
-      const key = freeKey(conn, row);
+    // Taken once: the worker engine may run the slot more than once and needs the same statements.
+    const now = localTimeStamp(this.clock());
+    return this.database.transaction((conn) => {
+      const key = freeKey(conn, row, now);
       const map = row.toMap();
       conn.run(
         INSERT_OR_REPLACE,
         CHAT_HISTORY_COLUMNS.map(([column]) => (column === "createTime" ? key : map[column])),
       );
-      if (key !== asked && row.isPush === 0 && asked <= localTimeStamp(this.clock())) {
-        const moved = this.movedKeys.get(row.agentId) ?? new Set<string>();
-        moved.add(key);
-        this.movedKeys.set(row.agentId, moved);
-      }
       row.storedAt(key);
       return key;
     });
-    inserting.then(done, done);
-    return inserting;
   }
 
   /** Deletes the row with this key (agentId, createTime) and this id; resolves with the count deleted. */

@@ -162,7 +162,7 @@ describe("reads", () => {
     expect(await m.queryAllGroupMsgHistoryEntity(3)).toEqual([]);
   });
 
-  it("returns a character's one-to-one rows up to now, newest first; its group rows only to the group", async () => {
+  it("returns a character's one-to-one messages, newest first, whatever their second; its group rows only to the group", async () => {
     const m = await openManager();
     void m.saveChatHistory(row({ id: 1, create_time: stamp(-2), msg_content: "old" }));
     void m.saveChatHistory(row({ id: 2, create_time: stamp(-1), msg_content: "in group", chatgroup_id: 4 }));
@@ -172,7 +172,7 @@ describe("reads", () => {
     void m.saveChatHistory(
       row({ id: 6, create_time: stamp(-4), msg_content: "other group", chatgroup_id: 5 }),
     );
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["now", "old"]);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["a second late", "now", "old"]);
     expect(contents(await m.queryAllGroupMsgHistoryEntity(4))).toEqual(["in group"]);
     expect(contents(await m.queryAllGroupMsgHistoryEntity(5))).toEqual(["other group"]);
   });
@@ -224,11 +224,12 @@ describe("reads", () => {
     void m.saveChatHistory(row({ create_time: stamp(10), msg_content: "10 min" }, "Min1"));
     void m.saveChatHistory(row({ create_time: stamp(8), msg_content: "not a push" }));
 
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["reply"]);
+    // A message is shown whatever its second; only the notifications wait.
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["not a push", "reply"]);
     expect(contents(await m.queryAllFutureMsgHistoryEntity(7))).toEqual(["10 min", "5 min"]);
 
     clock = new Date(NOW.getTime() + 6 * 60_000);
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["5 min", "reply"]);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["not a push", "5 min", "reply"]);
     expect(contents(await m.queryAllFutureMsgHistoryEntity(7))).toEqual(["10 min"]);
     expect(await m.queryAllFutureMsgHistoryEntity(8)).toEqual([]);
   });
@@ -300,11 +301,10 @@ describe("writes", () => {
     expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["and more", "hi"]);
   });
 
-  it("shows a moved message at once without showing anything else early", async () => {
+  it("moves a message past a held second, also one a pending notification holds, and shows it at once", async () => {
     const m = await openManager();
     void m.saveChatHistory(row({ agent_id: 7, create_time: stamp(0, 1), msg_content: "pending" }, "Min1"));
     void m.saveChatHistory(row({ id: 21, agent_id: 8, create_time: T, msg_content: "8 now" }));
-    void m.saveChatHistory(row({ id: 22, agent_id: 8, create_time: stamp(0, 1), msg_content: "8 later" }));
     void m.saveChatHistory(row({ id: 11, agent_id: 7, create_time: T, msg_content: "sent" }));
     // The reply of the same second; its next second holds a pending notification, so it lands on +2.
     const reply = message({ id: 12, agent_id: 7, create_time: T, msg_content: "answer" });
@@ -312,13 +312,80 @@ describe("writes", () => {
     void m.saveChatHistory(row({ agent_id: 7, create_time: stamp(0, 3), msg_content: "push, 3 s" }, "Min1"));
     expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual(["answer", "sent"]);
     expect(reply.create_time).toBe(stamp(0, 2));
-    // Another character's rows keep the plain cut at now.
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(8))).toEqual(["8 now"]);
-    // A message stored for a future time (not the present) that has to move does not widen the read.
-    void m.saveChatHistory(row({ id: 30, agent_id: 8, create_time: stamp(0, 1), msg_content: "8 moved" }));
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(8))).toEqual(["8 now"]);
-    clock = new Date(NOW.getTime() + 2000);
-    expect(contents(await m.queryAllSingleMsgHistoryEntity(8))).toEqual(["8 moved", "8 later", "8 now"]);
+    // Another character's seconds are its own.
+    expect(times(await m.queryAllSingleMsgHistoryEntity(8))).toEqual([T]);
+    clock = new Date(NOW.getTime() + 3000);
+    expect(contents(await m.queryAllSingleMsgHistoryEntity(7))).toEqual([
+      "push, 3 s",
+      "answer",
+      "pending",
+      "sent",
+    ]);
+  });
+
+  it("after quick sends and a re-open, shows every message in the order stored; a pending notification waits", async () => {
+    const store = new MemoryBytesStore();
+    const m = await openManager(store);
+    const sent: string[] = [];
+    // 300 sends answered within one second: every message of the exchange needs a second of its own.
+    for (let i = 0; i < 300; i++) {
+      if (i === 100) {
+        for (const [minutes, text] of [
+          [5, "5 min"],
+          [10, "10 min"],
+          [24 * 60, "1 day"],
+        ] as const) {
+          void m.saveChatHistory(row({ create_time: stamp(minutes), msg_content: text }, "Min1"));
+        }
+      }
+      for (const [id, text] of [
+        [1000 + 2 * i, `user ${i}`],
+        [1001 + 2 * i, `reply ${i}`],
+      ] as const) {
+        void m.saveChatHistory(row({ id, msg_type: id % 2 === 0 ? 1 : 2, msg_content: text }));
+        sent.push(text);
+      }
+    }
+    await m.flush();
+
+    clock = new Date(NOW.getTime() + 10_000);
+    const reopened = await openManager(store);
+    const shown = await reopened.queryAllSingleMsgHistoryEntity(7);
+    expect(contents(shown)).toEqual([...sent].reverse());
+    expect(new Set(times(shown)).size).toBe(600);
+    // The notifications keep their own seconds; the messages went past the one they reached.
+    expect(times(await reopened.queryAllFutureMsgHistoryEntity(7))).toEqual([
+      stamp(24 * 60),
+      stamp(10),
+      stamp(5),
+    ]);
+    // Read page by page, the same.
+    const first = await reopened.querySingleHistoryPage(7, 30);
+    const rest = await reopened.querySingleHistoryPage(7, -1, first.next!);
+    expect([...first.messages, ...rest.messages].map((x) => x.msg_content)).toEqual(contents(shown));
+
+    clock = new Date(NOW.getTime() + 5 * 60_000);
+    const withNotice = contents(await reopened.queryAllSingleMsgHistoryEntity(7));
+    expect(withNotice).toHaveLength(601);
+    expect(withNotice.indexOf("5 min")).toBe(withNotice.indexOf("user 150") + 1);
+  });
+
+  it.each([
+    ["its own second is held", T],
+    ["its own second is free, with messages moved past now", stamp(0, 2)],
+    ["its own second was freed by a delete among the moved ones", stamp(0, 3)],
+  ])("stores a new message after the chat's newest when %s", async (_name, own) => {
+    const m = await openManager();
+    for (let i = 0; i < 6; i++) void m.saveChatHistory(row({ id: 10 + i, msg_content: `m${i}` }));
+    // m0..m5 hold T to T+5 (ahead of the clock); m3 goes.
+    expect(await m.deleteHistoryWithId(7, stamp(0, 3), "m3")).toBe(1);
+    if (own === stamp(0, 2)) await m.deleteHistoryWithId(7, stamp(0, 2), "m2");
+    const next = row({ id: 50, msg_content: "next" });
+    next.createTime = own;
+    await m.saveChatHistory(next);
+    const shown = contents(await m.queryAllSingleMsgHistoryEntity(7));
+    expect(shown[0]).toBe("next");
+    expect(next.createTime).toBe(stamp(0, 6));
   });
 
   it("keeps two messages without a service id (id 0) stored within the same second", async () => {

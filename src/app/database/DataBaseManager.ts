@@ -73,6 +73,7 @@ export class DataBaseManager {
   private readonly engine: EngineOptions;
   private readonly now: () => Date;
   private toldLocked = false;
+  private locked = false;
 
   /** Use `getInstance()`; a separate instance is for tests and tools. */
   constructor(options: DataBaseManagerOptions = {}) {
@@ -83,7 +84,8 @@ export class DataBaseManager {
 
   /**
    * Opens "aiHistory.db" (once; later calls share the first open, a failed open is tried again). When
-   * another tab holds the file, says so once and opens nothing: that tab's data stays untouched.
+   * another tab holds the file, says so once and opens nothing: that tab's data stays untouched, and
+   * this tab keeps no history until it is reloaded (see `mayWriteHistory`).
    */
   initDB(): Promise<void> {
     if (!this.opening) {
@@ -98,19 +100,44 @@ export class DataBaseManager {
           this.historyDb = db;
         },
         (error: unknown) => {
-          if (error instanceof DatabaseLockedError && !this.toldLocked) {
-            this.toldLocked = true;
-            overlay.showToast(HISTORY_LOCKED_MESSAGE, 10_000);
+          if (error instanceof DatabaseLockedError) {
+            this.locked = true;
+            if (!this.toldLocked) {
+              this.toldLocked = true;
+              overlay.showToast(HISTORY_LOCKED_MESSAGE, 10_000);
+            }
           }
           throw error;
         },
       );
       this.opening = opening;
       opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
+        if (this.opening === opening && !this.locked) this.opening = null;
       });
     }
     return this.opening;
+  }
+
+  /** True once the open found the file held by another tab of the app: this tab keeps no history. */
+  get heldElsewhere(): boolean {
+    return this.locked;
+  }
+
+  /**
+   * Whether this tab may do what writes the chat history (send, regenerate, delete, clear). When another
+   * tab holds the file, says so with the same message as the open and answers false, so that nothing is
+   * answered or deleted that this tab could not keep. An open under way is waited for.
+   */
+  async mayWriteHistory(): Promise<boolean> {
+    if (!this.historyDb && this.opening) await this.opening.catch(() => undefined);
+    return !this.refusesWrites();
+  }
+
+  /** `mayWriteHistory` without waiting (for actions on history already shown): true when it refuses. */
+  refusesWrites(): boolean {
+    if (!this.locked) return false;
+    overlay.showToast(HISTORY_LOCKED_MESSAGE, 10_000);
+    return true;
   }
 
   get chatHistoryDao(): ChatHistoryDao {

@@ -162,7 +162,10 @@ describe("connection slots on the worker", () => {
 
   it("carries the chat-history DAO: two messages of one character in one second both stay", async () => {
     const d = disk();
-    const m = new DataBaseManager({ store: null, engine: { startWorker: stubWorker(d) } });
+    // A clock that moves on at every look: a slot run again must still issue the same statements.
+    let seconds = 0;
+    const now = () => new Date(2024, 2, 5, 12, 0, seconds++);
+    const m = new DataBaseManager({ store: null, engine: { startWorker: stubWorker(d) }, now });
     await m.initDB();
     expect(m.historyDb?.database.engine).toBe("opfs");
     const row = (id: number, text: string) =>
@@ -261,7 +264,7 @@ describe("choosing the engine", () => {
     expect(lines).toEqual(["sqlite: a.db on sql.js, kept in memory only (no sync access handles)"]);
   });
 
-  it("refuses a file another tab holds; the manager says so once", async () => {
+  it("refuses a file another tab holds; the manager says so once, then refuses each write of the history", async () => {
     await expect(open(disk("locked"))).rejects.toBeInstanceOf(DatabaseLockedError);
     const toast = vi.spyOn(overlay, "showToast").mockImplementation(() => undefined);
     try {
@@ -270,6 +273,10 @@ describe("choosing the engine", () => {
       await expect(m.initDB()).rejects.toBeInstanceOf(DatabaseLockedError);
       expect(toast.mock.calls).toEqual([[HISTORY_LOCKED_MESSAGE, 10_000]]);
       expect(m.historyDb).toBeNull();
+      // What would write the history is refused here, with the same message each time.
+      expect(await m.mayWriteHistory()).toBe(false);
+      expect(m.refusesWrites()).toBe(true);
+      expect(toast.mock.calls).toEqual(Array(3).fill([HISTORY_LOCKED_MESSAGE, 10_000]));
     } finally {
       toast.mockRestore();
     }

@@ -3,7 +3,7 @@ import { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { Chat_list, GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 import { HistoryMessageInfo } from "#/app/data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "#/app/data/selvo/ChatHistoryEntityEntity";
-import type { DataBaseManager } from "#/app/database/DataBaseManager";
+import { DataBaseManager, HISTORY_LOCKED_MESSAGE } from "#/app/database/DataBaseManager";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { registry } from "#/platform/toolkit/controller";
@@ -137,6 +137,38 @@ describe("regenerate", () => {
   });
 });
 
+describe("a tab where another tab holds the history", () => {
+  it("refuses to send, regenerate or delete with the message that says so, and asks the service nothing", async () => {
+    // The worker answers that another tab holds the file.
+    const held = new DataBaseManager({
+      store: null,
+      engine: {
+        startWorker: () => ({ call: async () => ({ status: "locked" }), terminate: () => undefined }),
+      },
+    });
+    await held.initDB().catch(() => undefined);
+    expect(held.heldElsewhere).toBe(true);
+    const logic = await openChatLoaded(held, { robot: robotOf(mira) });
+    const before = texts(logic);
+    toasts = [];
+    const asked = () =>
+      standin.log.filter((r) => [SEND_PATH, RESEND_PATH, UPDATE_PATH].includes(r.path)).length;
+    const reply = new HistoryMessageInfo({ id: 152, agent_id: mira.id, msg_type: 2, msg_content: "a1" });
+
+    await logic.sendMsg("hello");
+    await logic.replayAgain(reply);
+    logic.onEdit();
+    logic.onItemSelected(logic.state.chatModels[0]!);
+    logic.onItemDelete();
+
+    expect(toasts).toEqual(Array(3).fill(HISTORY_LOCKED_MESSAGE));
+    expect(navigator.top?.kind).not.toBe("dialog");
+    expect(asked()).toBe(0);
+    expect(texts(logic)).toEqual(before);
+    expect(logic.state.pendingCount).toBe(0);
+  });
+});
+
 describe("edit mode", () => {
   it("selects by identity: two items built by the chat with id 0 and no time stay apart", async () => {
     const logic = await openLoaded({ robot: robotOf(mira) });
@@ -201,7 +233,7 @@ describe("edit mode", () => {
     expect(await storedTexts(mira.id)).toEqual(["q1"]);
   });
 
-  it("a refused delete says deletefailed and shows what the database still has; nothing selected says selectNoItem", async () => {
+  it("a refused delete says deletefailed and keeps the message, shown and stored; nothing selected says selectNoItem", async () => {
     await seedMira([[152, 2, "a1"]]);
     const logic = await openLoaded({ robot: robotOf(mira) });
     logic.onEdit();
@@ -214,8 +246,9 @@ describe("edit mode", () => {
     expect(toasts[0]).toBe("selectNoItem");
     expect(toasts).toContain("deletefailed");
     expect(toasts).not.toContain("deletesucc");
-    expect(texts(logic)).not.toContain("a1");
-    expect(await storedTexts(mira.id)).toEqual([]);
+    expect(texts(logic)).toContain("a1");
+    expect(logic.state.editMode).toBe(false);
+    expect(await storedTexts(mira.id)).toEqual(["a1"]);
   });
 });
 

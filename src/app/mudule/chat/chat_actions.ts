@@ -45,6 +45,7 @@ export class ChatActions {
   async replayAgain(item: HistoryMessageInfo): Promise<void> {
     const chat = this.chat;
     const s = chat.state;
+    if (chat.db.refusesWrites()) return;
     const epoch = chat.chatEpoch;
     const sendTime = chat.getNowTime();
     const placeholder = localItem({
@@ -209,6 +210,7 @@ export class ChatActions {
       toast("selectNoItem");
       return;
     }
+    if (chat.db.refusesWrites()) return;
     try {
       void openDialog("notice", {
         title: tr("deletechattitle"),
@@ -226,38 +228,50 @@ export class ChatActions {
   }
 
   /**
-   * Deletes the selection: head items leave the head, stored rows are deleted, the service marks the
-   * messages deleted; then the list is read again.
+   * Deletes the selection once the service has marked the messages deleted: only then do head items
+   * leave the head and stored rows the device, and the list is read again. A refusal, an unreadable
+   * answer or none within the time-out leaves the chat as it was and says "deletefailed".
    */
   async handleOfDelete(): Promise<void> {
     const chat = this.chat;
     const s = chat.state;
-    const ids: string[] = [];
-    for (const item of s.selectedModels) {
-      ids.push(String(item.id ?? 0));
+    const selected = [...s.selectedModels];
+    s.editMode = false;
+    s.selectedModels = [];
+    s.selectAll = false;
+    chat.update();
+    let accepted = false;
+    AppManager.getInstance().showLoading();
+    try {
+      const r = await chat.selvo.updateMessage(selected.map((item) => String(item.id ?? 0)).join(","));
+      accepted = r.code === CODE_OK;
+    } catch (e) {
+      chat.report(e);
+    } finally {
+      AppManager.getInstance().hideLoading();
+    }
+    if (!accepted) {
+      if (!chat.isClosed) toast("deletefailed");
+      return;
+    }
+    // The service has deleted them: the rows go also when the chat has been left meanwhile.
+    const deletes: Promise<unknown>[] = [];
+    for (const item of selected) {
       if ((item.msg_type ?? 0) === MsgType.notice) {
         const at = s.headMsg.indexOf(item);
         if (at >= 0) s.headMsg.splice(at, 1);
       } else {
-        chat.db
-          .deleteHistoryWithId(item.agent_id ?? 0, item.create_time ?? "", item.msg_content ?? "")
-          .catch((e: unknown) => chat.report(e));
+        deletes.push(
+          chat.db
+            .deleteHistoryWithId(item.agent_id ?? 0, item.create_time ?? "", item.msg_content ?? "")
+            .catch((e: unknown) => chat.report(e)),
+        );
       }
     }
-    s.editMode = false;
-    s.chatModels = [];
-    s.selectedModels = [];
-    s.selectAll = false;
-    chat.update();
-    const r = await chat.selvo.updateMessage(ids.join(","));
+    await Promise.all(deletes);
     if (chat.isClosed) return;
-    if (r.code === CODE_OK) {
-      toast("deletesucc");
-      chat.update();
-      void chatNeighbours.refreshExploreRecents();
-    } else {
-      toast("deletefailed");
-    }
+    toast("deletesucc");
+    void chatNeighbours.refreshExploreRecents();
     await chat.getHistoryMsg();
   }
 }

@@ -339,6 +339,14 @@ export class ChatLogic extends Controller {
     }
   }
 
+  /**
+   * Whether this tab may send or change the chat: not when another tab holds the history (it says so
+   * then), since this tab could keep nothing of it.
+   */
+  mayWriteHistory(): Promise<boolean> {
+    return this.db.mayWriteHistory();
+  }
+
   /** The current local time stamp. */
   getNowTime(): string {
     return localTimeStamp(new Date());
@@ -521,12 +529,14 @@ export class ChatLogic extends Controller {
   }
 
   /** The gallery way: permission, pick with audit and upload, description, image message. */
-  getAvatarFromLocal(): Promise<void> {
+  async getAvatarFromLocal(): Promise<void> {
+    if (!(await this.mayWriteHistory())) return;
     return this.media.images.getAvatarFromLocal();
   }
 
   /** The AI way: prompt dialog, picture dialog, description, image message. */
-  sendAIImage(): Promise<void> {
+  async sendAIImage(): Promise<void> {
+    if (!(await this.mayWriteHistory())) return;
     return this.media.images.sendAIImage();
   }
 

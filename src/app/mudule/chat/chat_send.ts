@@ -65,6 +65,8 @@ export interface SendChat extends GroupChat {
   getNowTime(): string;
   saveToDB(item: HistoryMessageInfo, fullText?: string): void;
   whenStored(): Promise<void>;
+  /** False (after saying why) when this tab may not write the chat history. */
+  mayWriteHistory(): Promise<boolean>;
   getHistoryRobot(reloadHistory?: boolean): Promise<void>;
   judgleMsgForRobot?(text: string): void;
   addNotificationMsg?(): void;
@@ -187,7 +189,7 @@ export class ChatSend {
     this.checkingSend = true;
     let go = false;
     try {
-      go = await this.mayPutInList(text);
+      go = (await this.chat.mayWriteHistory()) && (await this.mayPutInList(text));
     } catch (e) {
       this.chat.report(e);
     } finally {
@@ -209,7 +211,7 @@ export class ChatSend {
     this.checkingSend = true;
     let go = false;
     try {
-      go = await this.mayPutImageInList();
+      go = (await this.chat.mayWriteHistory()) && (await this.mayPutImageInList());
     } catch (e) {
       this.chat.report(e);
     } finally {

@@ -82,6 +82,8 @@ export class History_robotLogic extends Controller {
       overlay.showToast(tr("selectNoItem"));
       return;
     }
+    // Another tab holds the history: the rows this delete removes could not go from the device.
+    if (DataBaseManager.instance.refusesWrites()) return;
     confirm(() => void this.handleOfDelete());
   }
 

@@ -1,0 +1,254 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
+import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
+import {
+  DataBaseManager,
+  HISTORY_DB_NAME,
+  HISTORY_LOCKED_MESSAGE,
+} from "../src/app/database/DataBaseManager";
+import { localTimeStamp } from "../src/app/database/local_time";
+import { MemoryBytesStore } from "../src/platform/storage/sqlite";
+import { characters } from "../standin/fixtures/characters";
+import { expect, openApp, script, standinLog, enText as t, test } from "./support";
+
+// What the device keeps of a chat: quick sends that share a second, deletes the service refuses, and
+// a second tab that does not hold the history.
+
+const mira = characters.find((c) => c.id === 101)!;
+const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
+const UPDATE_PATH = "/api/Chatmessage/updateMsg";
+const robotJson = {
+  id: mira.id,
+  nickname: mira.nickname,
+  avatar: "",
+  prologue: mira.prologue,
+  voicetemplate_id: mira.voicetemplate_id,
+  agent_type: mira.agent_type,
+  voice_switch: mira.voice_switch,
+};
+
+const chat = (page: Page) => page.locator('[data-route="/aiChatPage"]');
+const textarea = (page: Page) => chat(page).getByTestId("chat-textarea");
+const toast = (page: Page) => page.getByTestId("toast");
+const rowWith = (page: Page, text: string) =>
+  chat(page).locator('[data-testid="chat-row"]').filter({ hasText: text });
+
+/**
+ * The texts of the chat's messages, top to bottom (time lines and head items left out), as the open
+ * chat lists them: the list on screen draws only the rows in view.
+ */
+async function messages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__CHAT_LOGIC__?.()?.state.chatModels ?? [])
+      .filter((m) => m.msg_type === 1 || m.msg_type === 2)
+      .map((m) => m.msg_content ?? "")
+      .reverse(),
+  );
+}
+
+async function requests(request: APIRequestContext, path: string) {
+  return (await standinLog(request, "chat")).filter((r) => r.path === path);
+}
+
+/** The bytes of a history database holding Mira's rows (id, type, text), oldest first, a minute apart. */
+async function historyBytes(rows: readonly [number, 1 | 2, string][]): Promise<string> {
+  const store = new MemoryBytesStore();
+  const db = new DataBaseManager({ store });
+  await db.initDB();
+  const now = Date.now();
+  rows.forEach(([id, type, text], i) => {
+    void db.saveChatHistory(
+      ChatHistoryEntityEntity.fromHistoryMsg(
+        new HistoryMessageInfo({
+          id,
+          session_id: "e2e",
+          agent_id: mira.id,
+          user_id: 1,
+          msg_type: type,
+          msg_index: i,
+          msg_content: text,
+          msg_status: 1,
+          create_time: localTimeStamp(new Date(now - (rows.length - i) * 60_000)),
+          update_time: "",
+          chatgroup_id: 0,
+        }),
+      ),
+    );
+  });
+  await db.flush();
+  const bytes = await store.load(HISTORY_DB_NAME);
+  if (!bytes) throw new Error("no database bytes");
+  return Buffer.from(bytes).toString("base64");
+}
+
+/**
+ * Puts a history database where an older app kept it, and marks the first-use prompt as seen and the
+ * app as rated (no rating prompt takes a send's place).
+ */
+async function seed(page: Page, b64: string | null): Promise<void> {
+  await page.goto("/__standin/log");
+  await page.evaluate(
+    async ([data, name]) => {
+      localStorage.setItem("CapacitorStorage.sclbHasShowLead", "true");
+      localStorage.setItem("CapacitorStorage.hasRate", "1");
+      if (!data) return;
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open("lumora-sqlite", 1);
+        r.onupgradeneeded = () => r.result.createObjectStore("files");
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("files", "readwrite");
+        tx.objectStore("files").put(bytes, name);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [b64, HISTORY_DB_NAME] as const,
+  );
+}
+
+/** The app's home page, logged in (a reload when `again`). */
+async function home(page: Page, again = false): Promise<void> {
+  if (again) await page.reload();
+  else await openApp(page, { platform: "android", readyAfterMs: 0 });
+  await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
+  await expect
+    .poll(async () =>
+      (await standinLog(page.request, "chat")).some((r) => r.path === "/api/user/getUserinfo"),
+    )
+    .toBe(true);
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+}
+
+async function openMira(page: Page): Promise<void> {
+  await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), robotJson);
+  await expect(chat(page).getByTestId("chat-page")).toBeVisible();
+  await expect(chat(page).locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await textarea(page).fill(text);
+  await chat(page).getByTestId("chat-send").click();
+}
+
+/** Selects the message in edit mode and confirms the delete. */
+async function deleteMessage(page: Page, text: string): Promise<void> {
+  await rowWith(page, text).getByTestId("chat-select").click();
+  await rowWith(page, text).click();
+  await chat(page).getByTestId("chat-edit-confirm").click();
+  await page.getByTestId("notice-confirm").click();
+}
+
+test.describe("the chat history on the device", () => {
+  test("messages sent and answered within one second all show after a reload, in the order sent", async ({
+    page,
+  }) => {
+    // One second for the whole test: every message has to go past the seconds of the ones before it.
+    await page.clock.setFixedTime(new Date());
+    await seed(page, null);
+    await home(page);
+    await openMira(page);
+    const SENDS = 20;
+    for (let i = 0; i < SENDS; i++) {
+      await send(page, `quick ${i}`);
+      await expect.poll(async () => (await messages(page)).length).toBe(2 * (i + 1));
+    }
+    const before = await messages(page);
+    expect(before).toHaveLength(2 * SENDS);
+    expect(before.filter((x) => x.startsWith("quick "))).toEqual(
+      Array.from({ length: SENDS }, (_, i) => `quick ${i}`),
+    );
+
+    await home(page, true);
+    await openMira(page);
+    await expect(rowWith(page, `quick ${SENDS - 1}`)).toBeVisible();
+    expect(await messages(page)).toEqual(before);
+  });
+
+  const refusals: [string, Parameters<typeof script>[1] | "hang"][] = [
+    ["HTTP 500", { service: "chat", path: UPDATE_PATH, status: 500 }],
+    ["a body that is not JSON", { service: "chat", path: UPDATE_PATH, body: "<html>busy</html>" }],
+    ["an envelope without its keys", { service: "chat", path: UPDATE_PATH, body: {} }],
+    ["a refusal code", { service: "chat", path: UPDATE_PATH, body: { code: 400, msg: "no", data: null } }],
+    ["no answer within the time-out", "hang"],
+  ];
+  for (const [name, fault] of refusals) {
+    test(`a delete answered with ${name} keeps the message, here and after a reload; cleared, it deletes`, async ({
+      page,
+      request,
+    }) => {
+      if (fault === "hang") await page.clock.install();
+      await seed(
+        page,
+        await historyBytes([
+          [151, 1, "first question"],
+          [152, 2, "first answer"],
+        ]),
+      );
+      await home(page);
+      await openMira(page);
+      await expect(rowWith(page, "first answer")).toBeVisible();
+      const before = await messages(page);
+      expect(before).toEqual(["first question", "first answer"]);
+
+      await script(
+        request,
+        fault === "hang" ? { service: "chat", path: UPDATE_PATH, delayMs: 120_000 } : fault,
+      );
+      await deleteMessage(page, "first answer");
+      if (fault === "hang") {
+        await expect.poll(async () => (await requests(request, UPDATE_PATH)).length).toBe(1);
+        await page.clock.fastForward(31_000);
+      }
+      await expect(toast(page)).toHaveText(t("deletefailed"));
+      expect(await messages(page)).toEqual(before);
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await expect(chat(page).getByTestId("chat-edit-menu")).toHaveCount(0);
+
+      await home(page, true);
+      await openMira(page);
+      await expect(rowWith(page, "first answer")).toBeVisible();
+      expect(await messages(page)).toEqual(before);
+
+      // The service answers again: the same delete goes through, and stays done.
+      await deleteMessage(page, "first answer");
+      await expect(toast(page)).toHaveText(t("deletesucc"));
+      await expect(rowWith(page, "first answer")).toHaveCount(0);
+      await expect(rowWith(page, "first question")).toBeVisible();
+      await home(page, true);
+      await openMira(page);
+      await expect(rowWith(page, "first question")).toBeVisible();
+      expect(await messages(page)).toEqual(["first question"]);
+    });
+  }
+
+  test("a second tab, which does not hold the history, refuses to send and says why", async ({ context }) => {
+    const first = await context.newPage();
+    await seed(first, await historyBytes([[152, 2, "first answer"]]));
+    await home(first);
+    await expect
+      .poll(() => first.evaluate(() => navigator.locks.query().then((q) => q.held?.length ?? 0)))
+      .toBe(1);
+
+    const second = await context.newPage();
+    await home(second);
+    await expect(toast(second)).toHaveText(HISTORY_LOCKED_MESSAGE);
+    await openMira(second);
+    await send(second, "from the second tab");
+    await expect(toast(second)).toHaveText(HISTORY_LOCKED_MESSAGE);
+    // Nothing went to the service, the text waits in the box, and no placeholder stays.
+    await expect(textarea(second)).toHaveValue("from the second tab");
+    await expect(chat(second).getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
+    expect(await requests(second.request, SEND_PATH)).toHaveLength(0);
+
+    // The tab that holds the history sends and keeps the exchange.
+    await openMira(first);
+    await send(first, "from the first tab");
+    await expect.poll(async () => (await messages(first)).length).toBe(3);
+    expect(await requests(first.request, SEND_PATH)).toHaveLength(1);
+  });
+});
