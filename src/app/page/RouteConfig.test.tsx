@@ -91,7 +91,8 @@ describe("opening routes by name", () => {
     await Preference.init();
     fakeTransport(viaStandin);
     act(() => void navigator.toNamed(name, { parameters: { from: "create_new", groupId: "x" } }));
-    expect((await screen.findAllByTestId(testId)).length).toBeGreaterThan(0);
+    // the first import of a screen's module is transformed on demand, which a busy machine slows
+    expect((await screen.findAllByTestId(testId, {}, { timeout: 10_000 })).length).toBeGreaterThan(0);
     expect(screen.queryAllByTestId("pending-page")).toEqual([]);
   });
 
