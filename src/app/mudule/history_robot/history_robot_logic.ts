@@ -87,6 +87,10 @@ export class History_robotLogic extends Controller {
 
   /** Deletes the selected sessions on the service, then their one-to-one rows on the device. */
   async handleOfDelete(): Promise<void> {
+    await this.taps.run("delete", () => this.deleteSelected());
+  }
+
+  private async deleteSelected(): Promise<void> {
     const s = this.state;
     const selected = s.selectedRobots;
     const ids = selected.map((r) => String(r.id ?? 0)).join(",");
