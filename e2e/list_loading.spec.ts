@@ -134,6 +134,19 @@ test.describe("explore tab", () => {
     await expect(tab(page).getByTestId("list-empty")).toHaveText(t("noDataNow"));
   });
 
+  test("after a login that failed nothing is said to load; the list says it failed until a pull logs in", async ({
+    page,
+  }) => {
+    for (const service of ["chat", "draw"])
+      await script(page.request, { service, path: "/api/user/appLogin", status: 500 });
+    await openApp(page, { platform: "android", readyAfterMs: 50 });
+    await expect(page.getByTestId("toast")).toBeVisible();
+    await expect(tab(page).getByTestId("list-empty")).toHaveText(FAILED);
+    await expect(tab(page).getByTestId("list-loading")).toHaveCount(0);
+    await pullDown(page);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
   test("a failed first page says so; a pull and a tap on the same chip load it again", async ({ page }) => {
     await script(page.request, { service: "chat", path: AGENTS, status: 500 });
     await openApp(page, { platform: "android", readyAfterMs: 50 });
