@@ -5,6 +5,7 @@ import {
   detailRecord,
   myUserId,
   openLoggedIn,
+  ownCharacter,
   pages,
   toNamed,
 } from "./discover_support";
@@ -13,31 +14,6 @@ import { expect, standinLog, test } from "./support";
 // The character detail: owner controls, the created-by line, topics, Start Chat, delete and avatar.
 const detail = (page: Page) => page.getByTestId("robot-detail");
 const OWNER_CONTROLS = ["detail-delete", "detail-voice-button", "detail-connect", "detail-change-avatar"];
-
-/** Creates a character owned by the logged-in user on the stand-in chat service; answers its id. */
-async function ownCharacter(page: Page, nickname = "Lumi"): Promise<number> {
-  const r = await page.evaluate(
-    (name) =>
-      window.__SELVO__!.createRobot(
-        name,
-        0,
-        `${location.origin}/media/avatars/101-mira.jpg`,
-        "A cheerful barista.",
-        1,
-        0,
-        21,
-        "Dear",
-        undefined,
-        1,
-        "Cute,Witty",
-        "Hello~~",
-        name,
-      ),
-    nickname,
-  );
-  expect(r.code, r.msg).toBe(200);
-  return Number(r.data?.agent_id);
-}
 
 /** Opens the detail of a character the stand-in holds, as a list card would. */
 async function openStored(page: Page, id: number, nickname: string): Promise<void> {

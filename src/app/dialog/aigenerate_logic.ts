@@ -3,6 +3,7 @@ import { AppManager } from "#/app/manager/AppManager";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { limitChars } from "#/platform/toolkit/graphemes";
 import { overlay } from "#/platform/toolkit/overlay";
+import { PendingTaps } from "#/platform/toolkit/pending";
 import { tr } from "#/platform/toolkit/translations";
 import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 
@@ -21,7 +22,8 @@ export function setPromptText(raw: string): string {
   return v;
 }
 
-let checking = false;
+/** The prompt's check: a tap on generate while it runs is ignored. */
+const taps = new PendingTaps();
 
 /**
  * The generate tap: an empty prompt gets its toast, a prompt with a sensitive word its notice, one
@@ -29,20 +31,15 @@ let checking = false;
  * empties), or null when the dialog stays open.
  */
 export async function submitPrompt(): Promise<string | null> {
-  if (checking) return null;
+  if (taps.isPending("check")) return null;
   const t = promptText();
   if (t === "") {
     overlay.toastKey("SetKeywords");
     return null;
   }
   NewEventUtils.viewClick("chat", "clickAigenerate");
-  checking = true;
-  let answer: number;
-  try {
-    answer = await MinGanciManager.getInstance().containSensitiveWord(t);
-  } finally {
-    checking = false;
-  }
+  const answer = await taps.run("check", () => MinGanciManager.getInstance().containSensitiveWord(t));
+  if (answer === undefined) return null;
   if (answer === 1) {
     AlertManager.instance.showTipAlertWidget(tr("noticeTitle"), tr("mingan"), tr("OK"));
     return null;

@@ -8,6 +8,12 @@ import type { Observable } from "#/platform/toolkit/observable";
 export interface HomeLink {
   /** True once a login has obtained a token (never reset). */
   readonly loginState: Observable<boolean>;
+  /** True while a login check runs. */
+  readonly isLoading: boolean;
+  /** True once a login has obtained a token. */
+  readonly isLoggedIn: boolean;
+  /** Calls the listener on each update of the home; answers how to stop. */
+  subscribe(listener: () => void): () => void;
   /** A login obtained a token: the first such login marks the app logged in and runs the login-ready callback. */
   markLoggedIn(): void;
   /** Selects a home tab: 0 explore, 1 my page. */

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { ChangeNotifier } from "./notifier";
+import { PendingTaps } from "./pending";
 
 /** A key of the registry: the controller's class. */
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary per controller
@@ -14,6 +15,8 @@ export abstract class Controller extends ChangeNotifier {
   initialized = false;
   /** True once `onClose` has run. */
   isClosed = false;
+  /** The work its taps start and wait for: a tap while that work is pending is ignored. */
+  readonly taps = new PendingTaps();
 
   onInit(): void {}
   onReady(): void {}

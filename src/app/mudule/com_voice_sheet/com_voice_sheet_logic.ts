@@ -101,15 +101,17 @@ export class Com_voice_sheetLogic extends Controller {
     const s = this.state;
     NewEventUtils.viewClick("characterinfo", "confirmVoice");
     const voice = s.voices[s.selectedIndex];
-    if (!voice || s.confirming) return;
-    s.confirming = true;
-    const info = s.info;
+    if (!voice) return;
+    await this.taps.run("confirm", () => this.storeVoice(voice));
+  }
+
+  private async storeVoice(voice: VoiceTemplateInfo): Promise<void> {
+    const info = this.state.info;
     const r = await settle(() =>
       AiSelvoHelper.getInstance().updateAgent(info?.id ?? 0, info?.avatar ?? "", {
         voicetemplateId: voice.id,
       }),
     );
-    s.confirming = false;
     if (r?.code !== 200) {
       overlay.showToast(tr("voicesetfail"));
       return;

@@ -11,6 +11,4 @@ export class Com_voice_sheetState {
   info: RobotDetailInfo | undefined = undefined;
   /** The voice list is being loaded (its samples fetched). */
   loading = false;
-  /** A confirm request is under way. */
-  confirming = false;
 }

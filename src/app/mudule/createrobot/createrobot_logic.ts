@@ -47,8 +47,6 @@ export class CreaterobotLogic extends Controller {
   readonly avatarDesController = new TextEditingController();
   readonly robotDesController = new TextEditingController();
   readonly openWordController = new TextEditingController();
-  /** True while "nextStep" runs its checks: further taps are ignored. */
-  private nextRunning = false;
 
   override onInit(): void {
     void this.getCreateRobotConfig();
@@ -131,9 +129,7 @@ export class CreaterobotLogic extends Controller {
 
   /** Validates the entries and opens step two; taps while a run is in flight are ignored. */
   async nexStep(): Promise<void> {
-    if (this.nextRunning) return;
-    this.nextRunning = true;
-    try {
+    await this.taps.run("next", async () => {
       const s = this.state;
       if (s.ageSetting > MAX_AGE || s.ageSetting < 0 || Number.isNaN(s.ageSetting)) {
         overlay.showToast(tr("ageSettingNotice"));
@@ -148,8 +144,6 @@ export class CreaterobotLogic extends Controller {
       if (!(await allClean(texts))) return;
       if (this.isClosed) return;
       void navigator.toNamed(ROUTE_CREATE_NEXT);
-    } finally {
-      this.nextRunning = false;
-    }
+    });
   }
 }

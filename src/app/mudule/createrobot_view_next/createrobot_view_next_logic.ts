@@ -82,7 +82,6 @@ export class Createrobot_view_nextLogic extends Controller {
   /** Counts cancellations, so that a run cancelled meanwhile is not offered. */
   private avatarEpoch = 0;
   private picking = false;
-  private creating = false;
 
   /** Step one's entries (empty when step one is not open beneath). */
   get stepOne(): CreaterobotState {
@@ -384,13 +383,7 @@ export class Createrobot_view_nextLogic extends Controller {
 
   /** "beginCreate": validates and sends createAgent once; taps while it runs are ignored. */
   async startCreateRobot(): Promise<void> {
-    if (this.creating) return;
-    this.creating = true;
-    try {
-      await this.create();
-    } finally {
-      this.creating = false;
-    }
+    await this.taps.run("create", () => this.create());
   }
 
   private async create(): Promise<void> {

@@ -280,7 +280,7 @@ export function Createrobot_view_nextPage() {
         </button>
         <button
           type="button"
-          className="cr-main-button cn-create"
+          className="cr-main-button"
           data-testid="cn-create"
           style={{ backgroundImage: `url(${R_Image.bg_do_create()})` }}
           onClick={() => {

@@ -4,12 +4,13 @@ import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import type { PageableWrapper } from "#/app/data/PageableWrapper";
 import type { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
 import { reportZoneError, settle } from "#/app/error_report";
-import { homeLink } from "#/app/manager/home_link";
+import { type HomeLink, homeLink } from "#/app/manager/home_link";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode } from "#/app/UI";
+import type { FirstPageStatus } from "#/app/util/first_page";
 import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
@@ -78,6 +79,10 @@ export class ExploreLogic extends Controller {
   initialLoadDone = false;
   private initialLoad: Promise<void> | undefined;
   private unwatchLogin: (() => void) | undefined;
+  private unwatchHome: (() => void) | undefined;
+  /** The home's login check ran and ended without a token: no first page is coming by itself. */
+  private loginGaveUp = false;
+  private sawLoginCheck = false;
   /** A first-page load is running. */
   isRefreshing = false;
   /** A next-page load is running. */
@@ -94,6 +99,7 @@ export class ExploreLogic extends Controller {
 
   override onClose(): void {
     this.unwatchLogin?.();
+    this.unwatchHome?.();
     NewEventUtils.screenClosed(PAGE_NAME);
     this.refreshController.dispose();
   }
@@ -109,7 +115,31 @@ export class ExploreLogic extends Controller {
       if (home.loginState.value) void this.loginReadyLoad().catch(reportZoneError);
     };
     this.unwatchLogin = home.loginState.subscribe(onLogin);
+    this.unwatchHome = home.subscribe(() => this.followLoginCheck(home));
     onLogin();
+  }
+
+  /** Notes a login check of the home that ended without a token (the list then says it failed). */
+  private followLoginCheck(home: HomeLink): void {
+    if (home.isLoading) {
+      this.sawLoginCheck = true;
+      return;
+    }
+    const gaveUp = this.sawLoginCheck && !home.isLoggedIn;
+    if (gaveUp === this.loginGaveUp) return;
+    this.loginGaveUp = gaveUp;
+    this.update();
+  }
+
+  /**
+   * Where the shown list's first page stands. A list never asked for yet is still to come, unless
+   * the login failed: then nothing loads until a pull to refresh logs in.
+   */
+  shownFirstPage(): FirstPageStatus {
+    const s = this.state;
+    if (s.firstPages.has(s.selectedKey()) || this.initialLoadDone || !this.loginGaveUp)
+      return s.shownFirstPage();
+    return "failed";
   }
 
   /** The first load after the login: strip, points and voices alongside, then categories, then a page. */
@@ -229,12 +259,14 @@ export class ExploreLogic extends Controller {
     if (this.isRefreshing || this.isLoadingMore) return;
     this.isRefreshing = true;
     const target = this.currentTarget();
-    let items: ExploreListItem[] = [];
+    let result: PageResult = { ok: false, items: [] };
     try {
       this.state.catePages.set(target.key, 1);
-      items = (await this.requestPage(target, 1)).items;
+      this.state.firstPages.set(target.key, "loading");
+      result = await this.requestPage(target, 1);
     } finally {
-      this.state.cateRobotLists.set(target.key, shuffle(items));
+      this.state.cateRobotLists.set(target.key, shuffle(result.items));
+      this.state.firstPages.set(target.key, result.ok ? "loaded" : "failed");
       if (this.isShown(target.key)) {
         this.refreshController.refreshCompleted();
         // the list holds page 1 alone again, so more can be loaded

@@ -2,6 +2,7 @@ import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import { RobotCategoryInfo } from "#/app/data/RobotCategoryInfo";
+import type { FirstPageStatus } from "#/app/util/first_page";
 
 /** Key of the "All" entry, and the key every load uses while there are no categories. */
 export const ALL_KEY = -1;
@@ -57,6 +58,8 @@ export class ExploreState {
   cateRobotLists = new Map<number, ExploreListItem[]>();
   /** The page last requested per category key. */
   catePages = new Map<number, number>();
+  /** How the last first-page load per category key stands; a key never loaded is still to come. */
+  firstPages = new Map<number, FirstPageStatus>();
   /** The chip row: "All" followed by the categories as received. */
   categoriesWithAll: RobotCategoryInfo[] = [];
   /** The categories as received, without "All". */
@@ -85,5 +88,10 @@ export class ExploreState {
   /** The list the tab shows: the selected chip's cached list (key -1 without chips), or none. */
   getListToShow(): ExploreListItem[] {
     return this.cateRobotLists.get(this.selectedKey()) ?? [];
+  }
+
+  /** Where the shown list's first page stands: "loading" also before it was first asked for. */
+  shownFirstPage(): FirstPageStatus {
+    return this.firstPages.get(this.selectedKey()) ?? "loading";
   }
 }

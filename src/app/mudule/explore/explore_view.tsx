@@ -4,7 +4,9 @@ import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode, UI } from "#/app/UI";
 import { preloadChat } from "#/app/util/chat_preload";
+import { emptyTextKey, type FirstPageStatus } from "#/app/util/first_page";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { ListLoading } from "#/app/widgets/ListLoading";
 import { NetImage } from "#/app/widgets/NetImage";
 import { isAndroid } from "#/platform/device/device_info";
 import { registry, useController } from "#/platform/toolkit/controller";
@@ -125,15 +127,14 @@ function ChipRow({ logic }: { logic: ExploreLogic }) {
   );
 }
 
-function EmptyList() {
+/** The empty card: the loading text while the first page is on its way, "noDataNow" once it is empty. */
+function EmptyList({ status }: { status: FirstPageStatus }) {
+  const card = { backgroundImage: `url(${R_Image.bg_home_robot_item()})` };
+  if (status === "loading") return <ListLoading className="ex-empty" style={card} />;
   return (
-    <div
-      className="ex-empty"
-      data-testid="list-empty"
-      style={{ backgroundImage: `url(${R_Image.bg_home_robot_item()})` }}
-    >
+    <div className="ex-empty" data-testid="list-empty" style={card}>
       <img className="ex-empty-img" src={R_Image.ic_def_mine()} alt="" draggable={false} />
-      <div className="ex-empty-text">{tr("noDataNow")}</div>
+      <div className="ex-empty-text">{tr(emptyTextKey(status, "noDataNow"))}</div>
     </div>
   );
 }
@@ -243,7 +244,7 @@ export function ExplorePage() {
             <div className="ex-list" data-testid="explore-list" data-key={s.selectedKey()}>
               {indicator}
               {empty ? (
-                <EmptyList />
+                <EmptyList status={logic.shownFirstPage()} />
               ) : grid ? (
                 <LoveRobotGrid items={list as LoveRobotInfo[]} onTap={(r) => logic.onLoveRobotSelected(r)} />
               ) : (

@@ -26,8 +26,6 @@ export class Create_groupLogic extends Controller {
   readonly state = new Create_groupState();
   /** A member search is outstanding. */
   isLoading = false;
-  /** A confirmation is running: further taps on confirm are ignored. */
-  isConfirming = false;
 
   private get selvo(): AiSelvoHelper {
     return AiSelvoHelper.getInstance();
@@ -132,13 +130,7 @@ export class Create_groupLogic extends Controller {
 
   /** The confirm button; taps while a confirmation runs are ignored. */
   async handleConfirm(): Promise<void> {
-    if (this.isConfirming) return;
-    this.isConfirming = true;
-    try {
-      await this.confirm();
-    } finally {
-      this.isConfirming = false;
-    }
+    await this.taps.run("confirm", () => this.confirm());
   }
 
   private async confirm(): Promise<void> {

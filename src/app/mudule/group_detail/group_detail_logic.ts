@@ -17,8 +17,6 @@ export function createdByText(template: string, nickname: string): string {
 /** Controller of "/groupDetailPage": one group's detail and its deletion. */
 export class Group_detailLogic extends Controller {
   readonly state = new Group_detailState();
-  /** A delete is running: further confirmations are ignored. */
-  isDeleting = false;
 
   private get selvo(): AiSelvoHelper {
     return AiSelvoHelper.getInstance();
@@ -71,9 +69,8 @@ export class Group_detailLogic extends Controller {
   /** Deletes the group, then back to the home page, whose strip and my page reload. */
   async deleteRobot(): Promise<void> {
     const group = this.state.groupInfo;
-    if (!group || this.isDeleting) return;
-    this.isDeleting = true;
-    try {
+    if (!group) return;
+    await this.taps.run("delete", async () => {
       const r = await this.selvo.delGroupChat(String(group.id));
       if (r.code !== 200) return;
       navigator.until("/HomePage");
@@ -87,8 +84,6 @@ export class Group_detailLogic extends Controller {
           reportZoneError(e);
         }
       }
-    } finally {
-      this.isDeleting = false;
-    }
+    });
   }
 }

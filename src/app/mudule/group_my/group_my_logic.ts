@@ -1,6 +1,7 @@
 import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
 import { reportZoneError } from "#/app/error_report";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { answeredStatus } from "#/app/util/first_page";
 import { Controller } from "#/platform/toolkit/controller";
 import { overlay } from "#/platform/toolkit/overlay";
 import { ScrollController } from "#/platform/toolkit/scroll_controller";
@@ -21,22 +22,26 @@ export class My_groupLogic extends Controller {
     void this.getMyGroup().catch(reportZoneError);
   }
 
-  private async requestPage(page: number): Promise<GroupInfoDetail[]> {
+  private async requestPage(page: number): Promise<{ code: number | undefined; groups: GroupInfoDetail[] }> {
     try {
       const r = await AiSelvoHelper.getInstance().myGroupChatList("1", page, PAGE_SIZE);
-      return r.data?.data ?? [];
+      return { code: r.code, groups: r.data?.data ?? [] };
     } catch (e) {
       reportZoneError(e);
-      return [];
+      return { code: undefined, groups: [] };
     }
   }
 
   async getMyGroup(): Promise<void> {
     if (this.isLoadingMore || this.isLoading) return;
-    this.state.groupList = [];
+    const s = this.state;
+    s.groupList = [];
+    s.firstPage = "loading";
     this.page = 1;
     this.isLoading = true;
-    this.state.groupList = await this.requestPage(1);
+    const first = await this.requestPage(1);
+    s.groupList = first.groups;
+    s.firstPage = answeredStatus(first.code);
     this.isLoading = false;
     this.update();
   }
@@ -55,7 +60,7 @@ export class My_groupLogic extends Controller {
     if (this.isLoadingMore || this.isLoading) return;
     this.page += 1;
     this.isLoadingMore = true;
-    const groups = await this.requestPage(this.page);
+    const { groups } = await this.requestPage(this.page);
     if (groups.length > 0) this.state.groupList = [...this.state.groupList, ...groups];
     else overlay.nativeToast(tr("noMoreData"));
     this.update();

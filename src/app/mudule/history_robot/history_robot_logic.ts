@@ -4,6 +4,7 @@ import { reportZoneError, settle } from "#/app/error_report";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { answeredStatus } from "#/app/util/first_page";
 import { Controller, registry } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
@@ -35,6 +36,7 @@ export class History_robotLogic extends Controller {
   async getHistoryRobot(): Promise<void> {
     const r = await settle(() => AiSelvoHelper.getInstance().getUserHistoryRobotList(1, HISTORY_SIZE));
     this.state.chattedRobots = r?.data?.data ?? [];
+    this.state.firstPage = answeredStatus(r?.code);
     this.update();
   }
 
@@ -89,6 +91,10 @@ export class History_robotLogic extends Controller {
 
   /** Deletes the selected sessions on the service, then their one-to-one rows on the device. */
   async handleOfDelete(): Promise<void> {
+    await this.taps.run("delete", () => this.deleteSelected());
+  }
+
+  private async deleteSelected(): Promise<void> {
     const s = this.state;
     const selected = s.selectedRobots;
     const ids = selected.map((r) => String(r.id ?? 0)).join(",");

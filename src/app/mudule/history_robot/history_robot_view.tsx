@@ -1,5 +1,7 @@
 import { NoticeDialog } from "#/app/dialog/NoticeDialog";
 import { R_Image } from "#/app/r.g";
+import { emptyTextKey } from "#/app/util/first_page";
+import { ListLoading } from "#/app/widgets/ListLoading";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
@@ -91,8 +93,14 @@ export function History_robotPage() {
             })
           }
         />
+      ) : s.firstPage === "loading" ? (
+        <ListLoading className="rl-empty" />
       ) : (
-        <ListEmpty image={R_Image.ic_def_chated()} text={tr("noChatedRobotNotice")} testId="history-empty" />
+        <ListEmpty
+          image={R_Image.ic_def_chated()}
+          text={tr(emptyTextKey(s.firstPage, "noChatedRobotNotice"))}
+          testId="history-empty"
+        />
       )}
       {s.editing && <EditBar logic={logic} />}
     </div>

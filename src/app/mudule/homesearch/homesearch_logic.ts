@@ -4,6 +4,7 @@ import { AlertManager } from "#/app/manager/AlertManager";
 import { AppManager } from "#/app/manager/AppManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { Preference } from "#/app/preference/Preference";
+import { answeredStatus } from "#/app/util/first_page";
 import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
@@ -84,6 +85,7 @@ export class HomesearchLogic extends Controller {
     const r = await settle(() => AiSelvoHelper.getInstance().getRobotList(1, 100, { searchKey: key }));
     void AppManager.instance.hideLoading();
     if (r?.code === 200) s.searchResults = r.data?.data ?? [];
+    s.lastSearch = answeredStatus(r?.code);
     s.searched = true;
     this.update();
   }

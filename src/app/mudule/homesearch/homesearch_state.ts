@@ -1,4 +1,5 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
+import type { FirstPageStatus } from "#/app/util/first_page";
 
 /** State of the character search. */
 export class HomesearchState {
@@ -12,4 +13,6 @@ export class HomesearchState {
   searchKey: string | undefined = undefined;
   /** A search has answered since the last search started. */
   searched = false;
+  /** How the last search answered: "failed" keeps the earlier results, and says so without any. */
+  lastSearch: FirstPageStatus = "loading";
 }

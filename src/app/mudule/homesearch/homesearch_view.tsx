@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { ListBackground, listCard, RobotCardList } from "#/app/mudule/history_robot/robot_card_list";
 import { R_Image } from "#/app/r.g";
+import { emptyTextKey } from "#/app/util/first_page";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
@@ -122,7 +123,7 @@ export function HomesearchPage() {
           ) : (
             <div className="hs-none" data-testid="search-no-result">
               <img src={R_Image.ic_def_mine()} alt="" draggable={false} />
-              <div>{tr("searchnoresult")}</div>
+              <div>{tr(emptyTextKey(s.lastSearch, "searchnoresult"))}</div>
             </div>
           )}
         </>

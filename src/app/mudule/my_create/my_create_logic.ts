@@ -2,6 +2,7 @@ import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { PageableWrapper } from "#/app/data/PageableWrapper";
 import { reportZoneError } from "#/app/error_report";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
+import { answeredStatus } from "#/app/util/first_page";
 import { Controller } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
@@ -43,10 +44,12 @@ export class My_createLogic extends Controller {
   async getMyRobot(): Promise<void> {
     if (this.isLoadingMore || this.isRefreshing) return;
     this.state.robots = [];
+    this.state.firstPage = "loading";
     this.page = 1;
     this.isRefreshing = true;
     const r = await this.request(1);
     this.state.robots = r?.data?.data ?? [];
+    this.state.firstPage = answeredStatus(r?.code);
     this.isRefreshing = false;
     this.update();
   }

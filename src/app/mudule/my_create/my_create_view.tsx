@@ -6,6 +6,8 @@ import {
   RobotCardList,
 } from "#/app/mudule/history_robot/robot_card_list";
 import { R_Image } from "#/app/r.g";
+import { emptyTextKey } from "#/app/util/first_page";
+import { ListLoading } from "#/app/widgets/ListLoading";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { tr } from "#/platform/toolkit/translations";
 import { My_createLogic } from "./my_create_logic";
@@ -25,10 +27,12 @@ export function My_createPage() {
           onEnd={() => logic.updateScrollPosition()}
           card={(robot) => listCard(robot, { onTap: () => logic.openChat(robot) })}
         />
+      ) : logic.state.firstPage === "loading" ? (
+        <ListLoading className="rl-empty" />
       ) : (
         <ListEmpty
           image={R_Image.ic_def_chated()}
-          text={tr("noCreatedRobotNotice")}
+          text={tr(emptyTextKey(logic.state.firstPage, "noCreatedRobotNotice"))}
           testId="my-create-empty"
         />
       )}

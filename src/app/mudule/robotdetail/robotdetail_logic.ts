@@ -156,12 +156,13 @@ export class RobotdetailLogic extends Controller {
 
   /** The delete action after the user confirmed it. */
   async deleteRobot(): Promise<void> {
+    await this.taps.run("delete", () => this.deleteOwnRobot());
+  }
+
+  private async deleteOwnRobot(): Promise<void> {
     const s = this.state;
-    if (s.deleting) return;
-    s.deleting = true;
     NewEventUtils.viewClick("characterinfo", "click_delete");
     const r = await settle(() => this.selvo.deleteRobot(s.robot?.id ?? 0));
-    s.deleting = false;
     if (r?.code !== 200) {
       overlay.showToast(tr("deletefailed"));
       return;

@@ -14,6 +14,4 @@ export class RobotdetailState {
   avatar = "";
   /** A gallery pick and upload is under way. */
   uploading = false;
-  /** A delete request is under way. */
-  deleting = false;
 }

@@ -171,20 +171,23 @@ export class Get_scoreLogic extends Controller {
     void openDialog("scoreNotice", { message });
   }
 
+  /** The invitation box's submit; taps while a binding is on its way are ignored. */
   async bindCode(): Promise<void> {
     const code = this.state.inviteCode;
     if (code === "") {
       overlay.showToast(tr("completeDes"));
       return;
     }
-    const r = await this.selvo.bindIByUser(code);
-    if (r.code === 200) {
-      await UserDataManager.instance.setInvitedCodeBind();
-      if (!this.isClosed) this.showScoreNotice(tr("bindSuccess"));
-      NewEventUtils.viewClick(CLICK_PAGE, "click_addsharecode");
-    } else if (!this.isClosed) {
-      this.showScoreNotice(tr("bindFailed"));
-    }
+    await this.taps.run("bindCode", async () => {
+      const r = await this.selvo.bindIByUser(code);
+      if (r.code === 200) {
+        await UserDataManager.instance.setInvitedCodeBind();
+        if (!this.isClosed) this.showScoreNotice(tr("bindSuccess"));
+        NewEventUtils.viewClick(CLICK_PAGE, "click_addsharecode");
+      } else if (!this.isClosed) {
+        this.showScoreNotice(tr("bindFailed"));
+      }
+    });
   }
 
   /** Pull-to-refresh: the balance only. */

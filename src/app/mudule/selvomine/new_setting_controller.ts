@@ -130,6 +130,10 @@ export class NewSettingPageController extends Controller {
    * (chat history, search history, the stored account and tokens), and only then the tip shows.
    */
   async clearData(): Promise<void> {
+    await this.taps.run("clearData", () => this.clearAll());
+  }
+
+  private async clearAll(): Promise<void> {
     // Another tab holds the history: this tab could not clear it.
     if (DataBaseManager.getInstance().refusesWrites()) return;
     const r = await AiSelvoHelper.getInstance().aiSelvoClearData();

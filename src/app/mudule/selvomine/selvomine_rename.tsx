@@ -5,6 +5,7 @@ import { AppManager } from "#/app/manager/AppManager";
 import { UI } from "#/app/UI";
 import { GradientButton, GreyButton } from "#/app/widgets/DialogButton";
 import { limitChars } from "#/platform/toolkit/graphemes";
+import { usePendingTaps } from "#/platform/toolkit/pending";
 import { w } from "#/platform/toolkit/screen";
 import { tr } from "#/platform/toolkit/translations";
 import { SensitiveAnswer } from "#/shared/manager/MinGanciManager";
@@ -29,16 +30,14 @@ export function RenameDialog({
   const close = useCloseModal();
   const app = AppManager.getInstance();
   const [text, setText] = useState("");
-  const [checking, setChecking] = useState(false);
+  const taps = usePendingTaps();
   const confirm = async () => {
-    if (checking) return;
+    if (taps.isPending("check")) return;
     if (text === "") {
       close();
       return;
     }
-    setChecking(true);
-    const answer = await check(text).catch(() => SensitiveAnswer.failed);
-    setChecking(false);
+    const answer = (await taps.run("check", () => check(text).catch(() => SensitiveAnswer.failed))) ?? 0;
     if (answer === SensitiveAnswer.found) {
       AlertManager.instance.showTipAlertWidget(tr("noticeTitle"), tr("mingan"), "OK");
       return;

@@ -24,8 +24,6 @@ export const OPINION_MAX = 100;
 /** Controller of the topic detail page: links one character to one topic with its opinion. */
 export class Topic_detailLogic extends Controller {
   readonly state = new Topic_detailState();
-  /** A confirmation is running: further taps on confirm are ignored. */
-  isConfirming = false;
   /** In the "_new" modes: the topic has been created, so a later confirmation only links. */
   topicCreated = false;
 
@@ -100,13 +98,8 @@ export class Topic_detailLogic extends Controller {
 
   /** The confirm button; taps while a confirmation runs are ignored. */
   async hadleConfirm(): Promise<void> {
-    if (this.isConfirming || this.state.invalidRoute) return;
-    this.isConfirming = true;
-    try {
-      await this.confirm();
-    } finally {
-      this.isConfirming = false;
-    }
+    if (this.state.invalidRoute) return;
+    await this.taps.run("confirm", () => this.confirm());
   }
 
   private async confirm(): Promise<void> {
