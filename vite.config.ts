@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { srcAlias } from "./scripts/src_alias";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 /** Node modules that the sql.js glue names only on its Node.js path; the browser build never calls them. */
 const NODE_ONLY = new Set(["fs", "path", "crypto"]);

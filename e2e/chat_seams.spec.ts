@@ -60,6 +60,14 @@ async function back(page: Page): Promise<void> {
 }
 
 const asked = async (page: Page, path: string) => (await chatRequests(page, path)).length;
+/** The my page's own requests: its chatted and own characters, one of each. */
+const myPageAsked = async (page: Page) => {
+  const all = await chatRequests(page);
+  return [
+    all.filter((r) => r.path === CHATTED_PATH && r.query.page_size === "1").length,
+    all.filter((r) => r.path === OWN_PATH && r.query.user_id !== undefined).length,
+  ];
+};
 
 test.describe("the chat and the my page", () => {
   test("a first reply and a regenerate reload the my page's lists; its Chatted card shows the chat", async ({
@@ -72,23 +80,21 @@ test.describe("the chat and the my page", () => {
 
     await openChat(page, "robot", miraJson);
     await skipLead(page);
-    const before = [await asked(page, CHATTED_PATH), await asked(page, OWN_PATH)];
+    const [chattedBefore, ownBefore] = await myPageAsked(page);
     await send(page, "hello");
     await expect(replies(page).last()).toBeVisible();
-    await expect.poll(() => asked(page, CHATTED_PATH)).toBe(before[0]! + 1);
+    await expect.poll(() => myPageAsked(page)).toEqual([chattedBefore! + 1, ownBefore! + 1]);
     await back(page);
     await home(page).getByTestId("home-tab-1").click();
     await expect(chatted(page).getByTestId("empty-card")).toHaveCount(0);
     await expect(chatted(page)).toContainText(mira.nickname);
-    expect(await asked(page, OWN_PATH)).toBeGreaterThan(before[1]!);
 
     // The chat opened again: its first reply comes from a regenerate.
     await home(page).getByTestId("home-tab-0").click();
     await openChat(page, "robot", miraJson);
-    const again = [await asked(page, CHATTED_PATH), await asked(page, OWN_PATH)];
+    const [chattedAgain, ownAgain] = await myPageAsked(page);
     await chatPage(page).locator('[data-testid="chat-regenerate"][data-active="true"]').click();
-    await expect.poll(() => asked(page, CHATTED_PATH)).toBe(again[0]! + 1);
-    await expect.poll(() => asked(page, OWN_PATH)).toBe(again[1]! + 1);
+    await expect.poll(() => myPageAsked(page)).toEqual([chattedAgain! + 1, ownAgain! + 1]);
   });
 });
 

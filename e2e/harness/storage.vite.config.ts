@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { srcAlias } from "../../scripts/src_alias";
+import { srcAlias } from "../../scripts/src_alias.ts";
 
 // Builds the storage harness page used only by e2e/storage.spec.ts and bench/db_write.bench.ts; never
 // part of the app build.
