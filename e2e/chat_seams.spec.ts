@@ -160,5 +160,6 @@ test.describe("a new group's chat", () => {
     expect(group?.name).toBeTruthy();
     await openChat(page, "createdGroup", { id: String(group!.id) });
     await expect(chatPage(page).getByTestId("chat-room")).toHaveText(group!.name);
+    await page.screenshot({ path: test.info().outputPath("new_group_title.png") });
   });
 });

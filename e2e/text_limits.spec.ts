@@ -25,6 +25,7 @@ const FIELDS = [
   ["/topicDetailPage?from=create_new&robotId=1", "topic-opinion", 100],
   ["/createGroupPage", "group-name", 20],
   ["/createGroupPage", "group-theme", 20],
+  ["/createGroupPage", "member-search", 20],
 ] as const;
 
 test("topic and group fields keep an emoji at their limit whole and cut what follows", async ({ page }) => {
