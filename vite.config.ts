@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { srcAlias } from "./scripts/src_alias";
+import { srcAlias } from "./scripts/src_alias.ts";
+import { workerBuild } from "./scripts/worker_build.ts";
 
 /** Node modules that the sql.js glue names only on its Node.js path; the browser build never calls them. */
 const NODE_ONLY = new Set(["fs", "path", "crypto"]);
@@ -102,8 +103,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
   },
-  // The SQLite worker is a module worker with its own chunks (SQLite's glue and wasm file).
-  worker: { format: "es" },
+  worker: workerBuild,
   // SQLite's package finds its wasm file beside its own script; the dev server's pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },

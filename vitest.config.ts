@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { srcAlias } from "./scripts/src_alias";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 export default defineConfig({
   plugins: [react()],

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { srcAlias } from "../../scripts/src_alias";
+import { srcAlias } from "../../scripts/src_alias.ts";
 
 // Builds the pictures harness page (gallery pick, AI picture dialog, picture messages) used only by
 // e2e/pictures.spec.ts and bench/pick_upload.bench.ts; never part of the app build.

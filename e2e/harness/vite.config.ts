@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { srcAlias } from "../../scripts/src_alias";
+import { srcAlias } from "../../scripts/src_alias.ts";
 
 // Builds the dialogs harness page used only by e2e/dialogs.spec.ts; never part of the app build.
 const here = fileURLToPath(new URL(".", import.meta.url));

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { srcAlias } from "../../scripts/src_alias";
+import { srcAlias } from "../../scripts/src_alias.ts";
 
 // Builds the voice input harness page used only by e2e/voice.spec.ts; never part of the app build.
 const here = fileURLToPath(new URL(".", import.meta.url));

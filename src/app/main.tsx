@@ -4,6 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { reportToolkitError, reportZoneError } from "./error_report";
+import { followDeviceLanguage } from "./local/device_locale";
 import { Application, buildApp } from "./page/Application";
 
 /** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
@@ -19,6 +20,7 @@ function main(): void {
   installStandIns().catch(reportZoneError);
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));
   window.addEventListener("unhandledrejection", (e) => reportZoneError(e.reason));
+  followDeviceLanguage();
   buildApp();
   const el = document.getElementById("root");
   if (!el) throw new Error("no #root element");

@@ -5,6 +5,7 @@ import {
   replyToResponse,
   type TransportResult,
 } from "#/shared/network/qan_util/axios_response";
+import { contentTypeAdapter } from "#/shared/network/qan_util/content_type_adapter";
 import { QanMethod } from "#/shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
 import type { QanResponse } from "#/shared/network/qan_util/QanResponse";
@@ -68,7 +69,7 @@ export class SelvoQanUtil {
     this.client = axios.create({
       baseURL: appConfig.chatBaseUrl,
       timeout: SELVO_TIMEOUT_MS,
-      adapter: timedAdapter(),
+      adapter: timedAdapter(contentTypeAdapter()),
     });
   }
 

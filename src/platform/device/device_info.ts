@@ -23,6 +23,12 @@ export function deviceLocale(): string {
   return navigator.language || "en";
 }
 
+/** Calls `listener` whenever the device's language changes while the app runs; answers the unsubscribe. */
+export function onDeviceLocaleChange(listener: () => void): () => void {
+  window.addEventListener("languagechange", listener);
+  return () => window.removeEventListener("languagechange", listener);
+}
+
 const DEPRECATED_LANGUAGE: Record<string, string> = { in: "id", iw: "he", ji: "yi" };
 
 /** The device's language code in its current form ("in" becomes "id", "iw" becomes "he"). */

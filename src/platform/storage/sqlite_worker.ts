@@ -71,6 +71,11 @@ let loading: Promise<Sqlite3> | undefined;
 /** SQLite's module, fetched and compiled once (a failed load is tried again on the next open). */
 function loadSqlite(): Promise<Sqlite3> {
   const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3>;
+  // SQLite tries its other file-system driver too, which needs cross-origin isolation: its notice
+  // that it cannot goes to the debug log with SQLite's other messages.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    warn: (...args: unknown[]) => console.debug("sqlite:", ...args),
+  };
   loading ??= init({
     locateFile: () => wasmUrl,
     print: () => undefined,

@@ -291,7 +291,7 @@ function MessageRow({
               void copyText(text).then(() => overlay.showToast(tr("CopySuccess")));
             }}
           >
-            Copy
+            {tr("Copy")}
           </button>
         )}
       </div>

@@ -449,20 +449,24 @@ describe("sending a message", () => {
     expect((await db.queryAllSingleMsgHistoryEntity(101)).length).toBe(4);
   });
 
+  // A failed request takes its messages off the screen; a reply that cannot be read leaves them unsaved.
   it.each([
-    ["a server error", { status: 500 }],
-    ["a closed connection", { close: true }],
-    ["a reply the record reader refuses", { body: { code: 200, msg: "ok", data: { respons_txt: 5 } } }],
-  ])("three failed sends (%s) never lock the chat", async (_what, failure) => {
+    ["a server error", { status: 500 }, []],
+    ["a closed connection", { close: true }, []],
+    [
+      "a reply the record reader refuses",
+      { body: { code: 200, msg: "ok", data: { respons_txt: 5 } } },
+      [0, 0, 0],
+    ],
+  ])("three failed sends (%s) never lock the chat", async (_what, failure, shownIds) => {
     const logic = await openLoaded({ robot: robotOf(mira) });
     script({ path: SEND_PATH, times: 3, ...failure });
     for (const t of ["a", "b", "c"]) await sendAndWait(logic, t);
     expect(logic.state.pendingCount).toBe(0);
     expect(logic.state.chatModels.filter((m) => m.id === -1)).toEqual([]);
-    // The messages stay on screen unsaved.
-    expect(logic.state.chatModels.filter((m) => m.msg_type === MsgType.user).map((m) => m.id)).toEqual([
-      0, 0, 0,
-    ]);
+    expect(logic.state.chatModels.filter((m) => m.msg_type === MsgType.user).map((m) => m.id)).toEqual(
+      shownIds,
+    );
     await sendAndWait(logic, "d");
     expect(logic.state.chatModels[0]?.msg_type).toBe(MsgType.reply);
     expect(toasts).not.toContain("sendTooQuick");

@@ -259,7 +259,11 @@ export class ChatLogic extends Controller {
     if (s.groupId !== "") {
       const r = await this.selvo.getGroupChatInfo(s.groupId);
       if (this.isClosed) return;
-      if (r.data) s.groupInfo = r.data;
+      if (r.data) {
+        s.groupInfo = r.data;
+        // A chat opened with the group's id alone (right after its creation) takes its title here.
+        if (s.roomName === "") s.roomName = r.data.name;
+      }
     }
     if (s.chatModels.length === 0) s.headMsg = groupHeadItems(this, s.groupInfo?.chat_list ?? []);
     this.update();

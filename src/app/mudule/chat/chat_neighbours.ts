@@ -1,6 +1,7 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { reportZoneError } from "#/app/error_report";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
+import { SelvomineLogic } from "#/app/mudule/selvomine/selvomine_logic";
 import { registry } from "#/platform/toolkit/controller";
 
 /**
@@ -26,5 +27,14 @@ export const chatNeighbours = {
   /** Reloads the my page's own and chatted characters. */
   async refreshMyPage(): Promise<void> {
     // The my page registers its controller itself; until it exists there is nothing to refresh.
+    const mine = SelvomineLogic.ready;
+    if (!mine) return;
+    for (const load of [() => mine.getMyRobot(), () => mine.getHistoryRobot()]) {
+      try {
+        await load();
+      } catch (e) {
+        reportZoneError(e);
+      }
+    }
   },
 };

@@ -275,9 +275,18 @@ export class ChatSend {
       showNoScoreNotice((e) => chat.report(e));
       return false;
     }
+    if (answer.code !== CODE_OK) {
+      // The service took nothing (its failure has been toasted): the text message leaves the list
+      // with its time line, and its text goes back into the box to be sent again.
+      if (here() && send.userMsg.bp1_img === "") {
+        this.removeItems([send.userMsg, send.userTimeLine]);
+        this.putBack(send.userMsg.msg_content ?? "");
+      }
+      return false;
+    }
     const reply = answer.data;
     const text = reply?.respons_txt;
-    if (answer.code !== CODE_OK || !reply || !text) return false;
+    if (!reply || !text) return false;
     // The service has stored and charged the message and answered it: both are stored also when the
     // chat has been left meanwhile; only the drawing is skipped then.
     const word = await this.checkWords(text);
@@ -399,9 +408,30 @@ export class ChatSend {
     s.hadInput = s.currentMessage !== "";
     chat.judgleMsgForRobot?.(text);
     if (text === "") s.textController.resetValue();
+    this.layOutInput(text);
+    chat.update();
+  }
+
+  /**
+   * Puts the text of a send that failed back into the input box, ahead of anything typed since, so
+   * that it can be sent again without typing it anew.
+   */
+  private putBack(text: string): void {
+    if (text === "") return;
+    const s = this.chat.state;
+    const typed = s.textController.text;
+    const value = typed.trim() === "" ? text : `${text}\n${typed}`;
+    s.textController.text = value;
+    s.currentMessage = value.trim();
+    s.hadInput = true;
+    this.layOutInput(value);
+  }
+
+  /** The input box's line count for `text`: 1 to 3. */
+  private layOutInput(text: string): void {
+    const s = this.chat.state;
     const width = s.inputKey.width;
     const lines = countLines(text, width === undefined ? undefined : width - w(20), canvasMeasure(sp(15)));
     s.inputLines = Math.min(3, Math.max(1, lines));
-    chat.update();
   }
 }

@@ -7,6 +7,7 @@ import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { passesWordCheck } from "#/app/util/word_check";
 import { memberId } from "#/app/widgets/member_picker";
 import { Controller } from "#/platform/toolkit/controller";
+import { limitChars } from "#/platform/toolkit/graphemes";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
@@ -40,12 +41,12 @@ export class Create_groupLogic extends Controller {
   }
 
   setGroupName(text: string): void {
-    this.state.groupName = [...text].slice(0, TEXT_MAX).join("");
+    this.state.groupName = limitChars(text, TEXT_MAX);
     this.update();
   }
 
   setGroupTheme(text: string): void {
-    this.state.groupTheme = [...text].slice(0, TEXT_MAX).join("");
+    this.state.groupTheme = limitChars(text, TEXT_MAX);
     this.update();
   }
 
@@ -89,7 +90,7 @@ export class Create_groupLogic extends Controller {
 
   keyWordChange(text: string): void {
     const s = this.state;
-    s.keyWord = [...text].slice(0, TEXT_MAX).join("");
+    s.keyWord = limitChars(text, TEXT_MAX);
     if (s.keyWord !== "") {
       void this.getMyRobot().catch(reportZoneError);
     } else {

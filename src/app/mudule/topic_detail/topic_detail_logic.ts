@@ -6,6 +6,7 @@ import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { parseRouteId, strictId } from "#/app/util/route_id";
 import { passesWordCheck } from "#/app/util/word_check";
 import { Controller, registry } from "#/platform/toolkit/controller";
+import { limitChars } from "#/platform/toolkit/graphemes";
 import { navigator } from "#/platform/toolkit/navigator";
 import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
@@ -75,17 +76,17 @@ export class Topic_detailLogic extends Controller {
   }
 
   setTopicTitle(text: string): void {
-    this.state.topicTitle = [...text].slice(0, TITLE_MAX).join("");
+    this.state.topicTitle = limitChars(text, TITLE_MAX);
     this.update();
   }
 
   setTopicDesc(text: string): void {
-    this.state.topicDesc = [...text].slice(0, DESC_MAX).join("");
+    this.state.topicDesc = limitChars(text, DESC_MAX);
     this.update();
   }
 
   setTopicOpenWord(text: string): void {
-    this.state.topicOpenWord = [...text].slice(0, OPINION_MAX).join("");
+    this.state.topicOpenWord = limitChars(text, OPINION_MAX);
     this.update();
   }
 

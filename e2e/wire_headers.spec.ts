@@ -1,0 +1,42 @@
+import { chatRequests, expect, openApp, test } from "./support";
+
+// What the chat service receives, read from the stand-in's request log rather than from the
+// client's request settings.
+
+const JSON_TYPE = "application/json; charset=UTF-8";
+
+test("login, profile change and character creation carry their JSON content type on the wire", async ({
+  page,
+}) => {
+  await openApp(page, { platform: "android", readyAfterMs: 0 });
+  await expect
+    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
+    .toBe(true);
+  await page.evaluate(async () => {
+    const selvo = window.__SELVO__!;
+    await selvo.updateUserInfo("Bob", "");
+    await selvo.createRobot(
+      "Bo",
+      1,
+      "https://img.test/own.png",
+      "d",
+      1,
+      0,
+      30,
+      "",
+      undefined,
+      1,
+      "",
+      "Hi",
+      "",
+    );
+  });
+  for (const path of ["/api/user/appLogin", "/api/user/updateUserInfo", "/api/Chatagent/createAgent"]) {
+    const [sent] = await chatRequests(page, path);
+    expect(sent, path).toBeDefined();
+    expect([sent!.method, sent!.headers["content-type"]], path).toEqual(["GET", JSON_TYPE]);
+  }
+  // a request that names no content type gets none
+  const [info] = await chatRequests(page, "/api/user/getUserinfo");
+  expect(info!.headers["content-type"]).toBeUndefined();
+});
