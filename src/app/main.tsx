@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { reportToolkitError, reportZoneError } from "./error_report";
-import { followDeviceLanguage } from "./local/device_locale";
+import { followDeviceLanguage } from "./page/device_locale";
 import { Application, buildApp } from "./page/Application";
 
 /** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
