@@ -4,8 +4,8 @@ import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { reportToolkitError, reportZoneError } from "./error_report";
-import { followDeviceLanguage } from "./page/device_locale";
 import { Application, buildApp } from "./page/Application";
+import { followDeviceLanguage } from "./page/device_locale";
 
 /** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
 async function installStandIns(): Promise<void> {

@@ -1,8 +1,8 @@
 import { reportZoneError } from "#/app/error_report";
+import { loadLocale } from "#/app/local/locale_loader";
 import { currentLanguageCode, UI } from "#/app/UI";
 import { onDeviceLocaleChange } from "#/platform/device/device_info";
 import { setLocale } from "#/platform/toolkit/translations";
-import { loadLocale } from "#/app/local/locale_loader";
 
 /**
  * The app locale of the device's language, by the start-up rule: the app language code of the
