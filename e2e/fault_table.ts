@@ -1,0 +1,242 @@
+import type { Page } from "@playwright/test";
+import { characters } from "../standin/fixtures/characters";
+import { matchCharacters } from "../standin/fixtures/match";
+import { loveRobotDetailJson } from "../standin/server/catalog/records";
+import { expect, type HostConfigInput, openApp, standinLog, enText as t, test } from "./support";
+
+// One table of the endpoints the screens call, each driven through its screen, under six faults
+// of the service: the user is told, nothing stays that waits or blocks, nothing stored is lost, and
+// the same action works once the fault is gone. The rows are split over a few spec files so that
+// they run in parallel workers.
+
+export type FaultName = "http500" | "hang" | "closed" | "notJson" | "missingKeys" | "wrongTypes";
+
+interface Fault {
+  name: FaultName;
+  script: Record<string, unknown>;
+  /** The messages that tell the user, by translation key (besides the trigger's own). */
+  told: string[];
+}
+
+// Chromium sends a body-less request again by itself once after a dropped connection: a few
+// closes in a row reach the app.
+export const FAULTS: readonly Fault[] = [
+  { name: "http500", script: { status: 500 }, told: ["serviceError"] },
+  { name: "hang", script: { delayMs: 45_000 }, told: ["netWorkError"] },
+  { name: "closed", script: { close: true, times: 30 }, told: ["netWorkError"] },
+  { name: "notJson", script: { status: 200, body: "<html>busy</html>" }, told: ["serviceError"] },
+  { name: "missingKeys", script: { mangle: "missingKeys" }, told: ["serviceError"] },
+  { name: "wrongTypes", script: { mangle: "wrongTypes" }, told: ["serviceError"] },
+];
+
+export interface Trigger {
+  /** The screen and what the user does there. */
+  name: string;
+  service: "chat" | "draw";
+  path: string;
+  host?: HostConfigInput;
+  /** Reaches the screen, ready for the action. */
+  prepare(page: Page): Promise<void>;
+  /** The user's action that calls the endpoint. */
+  act(page: Page): Promise<void>;
+  /** The action's visible success. */
+  done(page: Page): Promise<void>;
+  /** What must not be shown after a failure (an empty record, a screen opened on nothing). */
+  notShown?(page: Page): Promise<void>;
+  /** Messages of the screen's own that tell the user (the picture's "picFailed"). */
+  told?: string[];
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function toNamed(page: Page, name: string, opts: object = {}): Promise<void> {
+  await page.evaluate(([n, o]) => void window.__NAV__!.toNamed(n as string, o as never), [
+    name,
+    opts,
+  ] as const);
+}
+
+async function home(page: Page, host: HostConfigInput = {}): Promise<void> {
+  await openApp(page, { platform: "android", readyAfterMs: 0, ...host });
+  await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await standinLog(page.request, "chat")).some((r) => r.path === "/api/user/getUserinfo"),
+    )
+    .toBe(true);
+}
+
+const luna = loveRobotDetailJson(matchCharacters[0]!);
+
+/** Home, then the match chat with Luna past its first-use prompt. */
+async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
+  await home(page, host);
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((j) => void window.__OPEN_CHAT__?.("loveRobot", j), luna);
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  const lead = page.getByTestId("superinputlead-dialog");
+  await expect(lead).toBeVisible();
+  await page.getByTestId("lead-cancel").click();
+  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+}
+
+const replies = (page: Page) => page.locator('[data-testid="chat-row"][data-kind="reply"]');
+const CAT = "/media/photos/502-ivy-1.jpg";
+const mira = characters[0]!;
+
+export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "chat: send a message",
+    service: "chat",
+    path: "/api/Chatmessage/userSendMsgToAgent",
+    prepare: (page) => lunaChat(page),
+    async act(page) {
+      await page.getByTestId("chat-textarea").fill("Hello there");
+      await page.getByTestId("chat-send").click();
+    },
+    done: (page) => expect(replies(page).last()).toBeVisible(),
+  },
+  {
+    name: "chat: a gallery picture described",
+    service: "draw",
+    path: "/api/paitingtasks/getTextByImg",
+    host: { picker: { url: CAT, name: "cat.jpg" } },
+    told: ["picFailed"],
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    async act(page) {
+      await page.getByTestId("chat-pic").click();
+      const entry = page.getByText(t("upFromGallary"), { exact: true });
+      await expect(entry).toBeVisible();
+      await entry.click();
+    },
+    async done(page) {
+      for (let i = 0; i < 40 && (await page.getByTestId("chat-picture").count()) === 0; i++) {
+        await page.clock.runFor(1000);
+        await page.waitForTimeout(20);
+      }
+      await expect(page.getByTestId("chat-picture")).toHaveCount(1);
+    },
+  },
+  {
+    name: "group creation: confirm",
+    service: "chat",
+    path: "/api/Chatgroup/createGroupChat",
+    async prepare(page) {
+      await home(page);
+      await toNamed(page, "/createGroupPage");
+      const c = route(page, "/createGroupPage");
+      await c.getByTestId("group-name").fill("Book club");
+      await c.getByTestId("group-theme").fill("Favourite novels");
+      await c.getByTestId("member-search").click();
+      const rows = c.getByTestId("member-result");
+      await expect(rows.first()).toBeVisible();
+      for (const i of [0, 1]) await rows.nth(i).click();
+      await expect(c.getByTestId("member-chip")).toHaveCount(2);
+    },
+    act: (page) => route(page, "/createGroupPage").getByTestId("group-confirm").click(),
+    done: (page) => expect(page.getByTestId("chat-page")).toBeVisible(),
+    async notShown(page) {
+      await expect(page.getByTestId("chat-page")).toHaveCount(0);
+      await expect(route(page, "/createGroupPage").getByTestId("group-confirm")).toBeEnabled();
+    },
+  },
+  {
+    name: "character detail: open from a card",
+    service: "chat",
+    path: "/api/Chatagent/getAgentInfo",
+    prepare: (page) => home(page),
+    async act(page) {
+      if ((await route(page, "/robotDetailPage").count()) > 0) await page.goBack();
+      await expect(route(page, "/robotDetailPage")).toHaveCount(0);
+      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(mira.id), from: "listItem" } });
+    },
+    done: (page) =>
+      expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText(mira.nickname),
+    async notShown(page) {
+      // no empty character: no name of another, no count of nobody
+      await expect(page.getByTestId("robot-detail")).not.toContainText(/\b0 users\b/);
+    },
+  },
+];
+
+/** Keeps every toast's text as it appears, so that a short one is not missed. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __TOASTS__: string[] }).__TOASTS__ = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="toast"]');
+      const text = el?.textContent?.trim() ?? "";
+      if (text !== "" && seen.at(-1) !== text) seen.push(text);
+      if (!el && seen.at(-1) !== "") seen.push("");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function toastsSince(page: Page, n: number): Promise<string[]> {
+  const all = await page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
+  return all.slice(n).filter((x) => x !== "");
+}
+
+/** Nothing that waits or blocks is left on the screen. */
+async function nothingWaits(page: Page): Promise<void> {
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
+/** The stored account the fault must not touch. */
+const account = (page: Page) =>
+  page.evaluate(() =>
+    ["selvo_userID", "selvo_RequestToken"].map((k) =>
+      Object.entries(localStorage).some(([key, v]) => key.endsWith(k) && v !== ""),
+    ),
+  );
+
+/** Declares the rows of the triggers chosen by `pick` under every fault, as parallel tests. */
+export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
+  test.describe.configure({ mode: "parallel" });
+  TRIGGERS.forEach((trigger, i) => {
+    if (!pick(trigger, i)) return;
+    for (const fault of FAULTS) {
+      test(`${trigger.name} × ${fault.name}`, async ({ page, request }) => {
+        await page.clock.install();
+        await recordToasts(page);
+        await trigger.prepare(page);
+        const before = await account(page);
+        const shown = await page.evaluate(
+          () => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__?.length ?? 0,
+        );
+        const r = await request.post("/__standin/script", {
+          data: { service: trigger.service, path: trigger.path, ...fault.script },
+        });
+        expect(r.ok()).toBe(true);
+        await trigger.act(page);
+        if (fault.name === "hang") {
+          await expect
+            .poll(async () =>
+              (await standinLog(request, trigger.service)).some((q) => q.path === trigger.path),
+            )
+            .toBe(true);
+          await page.clock.runFor(30_100);
+        }
+        const told = [...fault.told, ...(trigger.told ?? [])].map(t);
+        await expect
+          .poll(async () => (await toastsSince(page, shown)).some((x) => told.includes(x)), {
+            message: `one of ${told.join(" | ")}`,
+          })
+          .toBe(true);
+        await page.clock.runFor(2_500);
+        await nothingWaits(page);
+        await trigger.notShown?.(page);
+        expect(await account(page)).toEqual(before);
+
+        // the fault is gone: the same action works
+        await request.delete("/__standin/script");
+        await trigger.act(page);
+        await trigger.done(page);
+        await nothingWaits(page);
+      });
+    }
+  });
+}
