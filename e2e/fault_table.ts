@@ -81,11 +81,114 @@ async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
   await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
 }
 
+/** A character of the logged-in user on the stand-in chat service; answers its id. */
+async function ownCharacter(page: Page, nickname: string): Promise<number> {
+  const r = await page.evaluate(
+    (name) =>
+      window.__SELVO__!.createRobot(
+        name,
+        0,
+        `${location.origin}/media/avatars/101-mira.jpg`,
+        "A cheerful barista.",
+        1,
+        0,
+        21,
+        "Dear",
+        undefined,
+        1,
+        "Cute,Witty",
+        "Hello~~",
+        name,
+      ),
+    nickname,
+  );
+  expect(r.code, r.msg).toBe(200);
+  return Number(r.data?.agent_id);
+}
+
+const pageNames = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .__NAV__!.stack()
+      .filter((e) => e.kind === "page")
+      .map((e) => e.name),
+  );
+
+/** The topic page of a new topic for an own character, filled in. */
+async function newTopic(page: Page): Promise<void> {
+  await home(page);
+  const id = await ownCharacter(page, "Bo");
+  await toNamed(page, `/topicDetailPage?from=create_new&robotId=${id}`);
+  const p = route(page, "/topicDetailPage");
+  await p.getByTestId("topic-title").fill("Rainy days");
+  await p.getByTestId("topic-desc").fill("What do you do when it rains?");
+  await p.getByTestId("topic-opinion").fill("Tea and books");
+}
+
+const topicConfirm = (page: Page) => route(page, "/topicDetailPage").getByTestId("topic-confirm").click();
+const topicDone = () => async (page: Page) =>
+  expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage", "/robotDetailPage"]);
+
+const searchPage = (page: Page) => page.getByTestId("search-page");
+
 const replies = (page: Page) => page.locator('[data-testid="chat-row"][data-kind="reply"]');
 const CAT = "/media/photos/502-ivy-1.jpg";
 const mira = characters[0]!;
 
 export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "search: a key",
+    service: "chat",
+    path: "/api/Chatagent/getAgentList",
+    async prepare(page) {
+      await home(page);
+      await toNamed(page, "/homesearch");
+      await expect(searchPage(page)).toBeVisible();
+    },
+    async act(page) {
+      await searchPage(page).getByTestId("search-field").fill(mira.nickname);
+      await searchPage(page).getByTestId("search-button").click();
+    },
+    done: (page) => expect(searchPage(page).getByTestId("robot-item").first()).toBeVisible(),
+  },
+  {
+    name: "topic detail: create a topic",
+    service: "chat",
+    path: "/api/Chattopic/createChatTopic",
+    prepare: newTopic,
+    act: topicConfirm,
+    done: topicDone(),
+    notShown: async (page) => expect(route(page, "/topicDetailPage")).toBeVisible(),
+  },
+  {
+    name: "topic detail: link the character",
+    service: "chat",
+    path: "/api/Chattopic/agentRelationTopic",
+    prepare: newTopic,
+    act: topicConfirm,
+    done: topicDone(),
+    notShown: async (page) => expect(route(page, "/topicDetailPage")).toBeVisible(),
+  },
+  {
+    name: "character detail: delete an own character",
+    service: "chat",
+    path: "/api/Chatagent/delAgent",
+    told: ["deletefailed"],
+    prepare: (page) => home(page),
+    // a spoilt reply comes after the service has acted, so each try deletes a character of its own
+    async act(page) {
+      if ((await route(page, "/robotDetailPage").count()) > 0) await page.goBack();
+      await expect(route(page, "/robotDetailPage")).toHaveCount(0);
+      const id = await ownCharacter(page, "Lumi");
+      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+      await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
+      await page.getByTestId("robot-detail").getByTestId("detail-delete").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    done: (page) => expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]),
+    notShown: async (page) =>
+      expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi"),
+  },
   {
     name: "chat: send a message",
     service: "chat",
@@ -153,10 +256,8 @@ export const TRIGGERS: readonly Trigger[] = [
     },
     done: (page) =>
       expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText(mira.nickname),
-    async notShown(page) {
-      // no empty character: no name of another, no count of nobody
-      await expect(page.getByTestId("robot-detail")).not.toContainText(/\b0 users\b/);
-    },
+    // no empty character: a detail that cannot be loaded leaves again
+    notShown: (page) => expect(route(page, "/robotDetailPage")).toHaveCount(0),
   },
 ];
 
