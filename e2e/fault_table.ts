@@ -135,7 +135,52 @@ const replies = (page: Page) => page.locator('[data-testid="chat-row"][data-kind
 const CAT = "/media/photos/502-ivy-1.jpg";
 const mira = characters[0]!;
 
+async function galleryPick(page: Page): Promise<void> {
+  await page.getByTestId("chat-pic").click();
+  const entry = page.getByText(t("upFromGallary"), { exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
+}
+
+async function pictureShown(page: Page): Promise<void> {
+  for (let i = 0; i < 40 && (await page.getByTestId("chat-picture").count()) === 0; i++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expect(page.getByTestId("chat-picture")).toHaveCount(1);
+}
+
 export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "chat: a gallery picture uploaded",
+    service: "draw",
+    path: "/api/common/upload",
+    told: ["picFailed"],
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    act: galleryPick,
+    done: pictureShown,
+  },
+  {
+    name: "group detail: delete the group",
+    service: "chat",
+    path: "/api/Chatgroup/delGroupChat",
+    prepare: (page) => home(page),
+    // a spoilt reply comes after the service has acted, so each try deletes the newest group left
+    async act(page) {
+      if ((await route(page, "/groupDetailPage").count()) > 0) await page.goBack();
+      await expect(route(page, "/groupDetailPage")).toHaveCount(0);
+      const group = await page.evaluate(
+        async () => (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!,
+      );
+      await toNamed(page, `/groupDetailPage?groupId=${group.id}&from=chatPage`);
+      const d = route(page, "/groupDetailPage");
+      await expect(d.getByTestId("group-name")).toHaveText(group.name);
+      await d.getByTestId("group-delete").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    done: (page) => expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]),
+    notShown: (page) => expect(route(page, "/groupDetailPage").getByTestId("group-name")).toBeVisible(),
+  },
   {
     name: "search: a key",
     service: "chat",
@@ -204,22 +249,10 @@ export const TRIGGERS: readonly Trigger[] = [
     name: "chat: a gallery picture described",
     service: "draw",
     path: "/api/paitingtasks/getTextByImg",
-    host: { picker: { url: CAT, name: "cat.jpg" } },
     told: ["picFailed"],
     prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
-    async act(page) {
-      await page.getByTestId("chat-pic").click();
-      const entry = page.getByText(t("upFromGallary"), { exact: true });
-      await expect(entry).toBeVisible();
-      await entry.click();
-    },
-    async done(page) {
-      for (let i = 0; i < 40 && (await page.getByTestId("chat-picture").count()) === 0; i++) {
-        await page.clock.runFor(1000);
-        await page.waitForTimeout(20);
-      }
-      await expect(page.getByTestId("chat-picture")).toHaveCount(1);
-    },
+    act: galleryPick,
+    done: pictureShown,
   },
   {
     name: "group creation: confirm",
