@@ -75,9 +75,13 @@ async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
   await page.evaluate((j) => void window.__OPEN_CHAT__?.("loveRobot", j), luna);
   await expect(page.getByTestId("chat-page")).toBeVisible();
   await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  // the first-use prompt comes on the first visit only (not again after a reload)
   const lead = page.getByTestId("superinputlead-dialog");
-  await expect(lead).toBeVisible();
-  await page.getByTestId("lead-cancel").click();
+  const first = await lead
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (first) await page.getByTestId("lead-cancel").click();
   await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
 }
 
@@ -319,13 +323,23 @@ async function nothingWaits(page: Page): Promise<void> {
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
-/** The stored account the fault must not touch. */
-const account = (page: Page) =>
-  page.evaluate(() =>
-    ["selvo_userID", "selvo_RequestToken"].map((k) =>
-      Object.entries(localStorage).some(([key, v]) => key.endsWith(k) && v !== ""),
-    ),
-  );
+/** What the device stores: the preference keys, and the account's values, which a fault must not touch. */
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const keys = Object.keys(localStorage).sort();
+    const account = ["selvo_userID", "selvo_RequestToken"].map(
+      (k) => localStorage.getItem(`CapacitorStorage.${k}`) ?? "",
+    );
+    return { keys, account };
+  });
+
+/** Nothing stored before the fault is missing now, and the account is the same. */
+async function nothingLost(page: Page, before: { keys: string[]; account: string[] }): Promise<void> {
+  const now = await stored(page);
+  expect(before.keys.filter((k) => !now.keys.includes(k))).toEqual([]);
+  expect(now.account).toEqual(before.account);
+  expect(now.account.every((v) => v !== "")).toBe(true);
+}
 
 /** Declares the rows of the triggers chosen by `pick` under every fault, as parallel tests. */
 export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
@@ -337,7 +351,7 @@ export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
         await page.clock.install();
         await recordToasts(page);
         await trigger.prepare(page);
-        const before = await account(page);
+        const before = await stored(page);
         const shown = await page.evaluate(
           () => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__?.length ?? 0,
         );
@@ -363,10 +377,14 @@ export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
         await page.clock.runFor(2_500);
         await nothingWaits(page);
         await trigger.notShown?.(page);
-        expect(await account(page)).toEqual(before);
+        await nothingLost(page, before);
 
-        // the fault is gone: the same action works
+        // the fault is gone: after a reload nothing stored is lost, and the same action works
         await request.delete("/__standin/script");
+        await page.reload();
+        await page.waitForFunction(() => (window as unknown as { __NAV__?: unknown }).__NAV__ !== undefined);
+        await nothingLost(page, before);
+        await trigger.prepare(page);
         await trigger.act(page);
         await trigger.done(page);
         await nothingWaits(page);
