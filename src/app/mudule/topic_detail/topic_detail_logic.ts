@@ -68,9 +68,17 @@ export class Topic_detailLogic extends Controller {
     this.update();
   }
 
+  /** Loads the topic's title and text under the loading overlay, so the empty fields never look final. */
   async getTopicDetail(): Promise<void> {
-    const r = await this.selvo.getTopicInfo(this.state.topicId);
-    if (r.code !== 200 || !r.data) return;
+    const app = AppManager.instance;
+    await app.showLoading();
+    let r: Awaited<ReturnType<AiSelvoHelper["getTopicInfo"]>> | undefined;
+    try {
+      r = await this.selvo.getTopicInfo(this.state.topicId);
+    } finally {
+      await app.hideLoading();
+    }
+    if (this.isClosed || r.code !== 200 || !r.data) return;
     this.state.topicTitle = r.data.title ?? "";
     this.state.topicDesc = r.data.desc ?? "";
     this.update();
