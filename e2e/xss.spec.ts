@@ -114,7 +114,7 @@ const PLACES: readonly Place[] = [
             agent_msg_id: "9002",
             session_id: "",
             respons_txt: text,
-            agent_id: matchCharacters[0]!.id,
+            agent_id: matchCharacters[0]!.persona.id,
           },
         },
       });
