@@ -114,6 +114,8 @@ export class Topic_detailLogic extends Controller {
       await this.confirm();
     } finally {
       this.isConfirming = false;
+      // whatever ended the confirmation, its loading overlay never stays (a toast in its place does)
+      await AppManager.instance.hideLoading();
     }
   }
 
@@ -160,6 +162,11 @@ export class Topic_detailLogic extends Controller {
       const r = await this.selvo.createChatTopic(s.topicTitle, s.topicDesc, s.topicOpenWord);
       await app.hideLoading();
       if (r.code !== 200) return;
+      if (strictId(r.data ?? "") === undefined) {
+        // a success without a topic that can be linked is a bad reply
+        overlay.toastKey("serviceError");
+        return;
+      }
       s.topicId = r.data ?? "";
       this.topicCreated = true;
       this.update();
