@@ -154,7 +154,65 @@ async function pictureShown(page: Page): Promise<void> {
   await expect(page.getByTestId("chat-picture")).toHaveCount(1);
 }
 
+/** Home, then the chat of the user's newest group past its first-use prompt. */
+async function groupChat(page: Page): Promise<void> {
+  await home(page);
+  const group = await page.evaluate(async () => {
+    const g = (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!;
+    return JSON.parse(JSON.stringify(g)) as unknown;
+  });
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((g) => void window.__OPEN_CHAT__?.("group", g), group);
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  const lead = page.getByTestId("superinputlead-dialog");
+  const first = await lead
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (first) await page.getByTestId("lead-cancel").click();
+  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+}
+
+
 export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "group chat: send a message",
+    service: "chat",
+    path: "/api/Chatgroup/sendGroupChat",
+    prepare: groupChat,
+    async act(page) {
+      await page.getByTestId("chat-textarea").fill("Hello all");
+      await page.getByTestId("chat-send").click();
+    },
+    done: (page) => expect(replies(page).last()).toBeVisible(),
+  },
+  {
+    name: "character detail: change the avatar",
+    service: "chat",
+    path: "/api/Chatagent/updateAgent",
+    async prepare(page) {
+      await home(page, { picker: { url: CAT, name: "ivy.jpg" } });
+      const id = await ownCharacter(page, "Lumi");
+      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+      await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
+    },
+    act: (page) => page.getByTestId("robot-detail").getByTestId("detail-change-avatar").click(),
+    async done(page) {
+      await expect
+        .poll(async () =>
+          (
+            await page
+              .getByTestId("robot-detail")
+              .locator("img")
+              .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+          ).some((src) => /\/svc\/draw\/files\/\d+-[0-9a-f-]{36}_crop\.png$/.test(src)),
+        )
+        .toBe(true);
+    },
+    notShown: (page) =>
+      expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi"),
+  },
   {
     name: "chat: a gallery picture uploaded",
     service: "draw",
