@@ -174,8 +174,40 @@ async function groupChat(page: Page): Promise<void> {
   await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
 }
 
+/** Home, then the chat with Mira (a character with topics) past its first-use prompt. */
+async function miraChat(page: Page): Promise<void> {
+  await home(page);
+  const robot = {
+    id: mira.id,
+    nickname: mira.nickname,
+    avatar: "",
+    prologue: mira.prologue,
+    voicetemplate_id: mira.voicetemplate_id,
+    agent_type: mira.agent_type,
+    voice_switch: mira.voice_switch,
+  };
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), robot);
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  const lead = page.getByTestId("superinputlead-dialog");
+  const first = await lead
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (first) await page.getByTestId("lead-cancel").click();
+  await expect(page.getByTestId("chat-chip").first()).toBeVisible();
+}
 
 export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "chat: change the topic",
+    service: "chat",
+    path: "/api/Chattopic/changeTopic",
+    prepare: miraChat,
+    act: (page) => page.getByTestId("chat-chip").first().click(),
+    done: (page) => expect(page.getByTestId("chat-chip").first()).toHaveClass(/cv-chip-on/),
+    notShown: (page) => expect(page.getByTestId("chat-chip").first()).not.toHaveClass(/cv-chip-on/),
+  },
   {
     name: "group chat: send a message",
     service: "chat",
