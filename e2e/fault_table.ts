@@ -200,6 +200,29 @@ async function miraChat(page: Page): Promise<void> {
 
 export const TRIGGERS: readonly Trigger[] = [
   {
+    name: "profile cards: open a card",
+    service: "chat",
+    path: "/api/girl/girlfriend/getGirlInfo",
+    async prepare(page) {
+      await home(page);
+      await page
+        .locator('[data-route="/HomePage"]')
+        .getByTestId("category-chip")
+        .filter({ has: page.locator(".ex-chip-mark") })
+        .first()
+        .click();
+      await expect(page.getByTestId("love-tile").first()).toBeVisible();
+    },
+    async act(page) {
+      if ((await page.getByTestId("love-detail").count()) > 0) await page.goBack();
+      await expect(page.getByTestId("love-detail")).toHaveCount(0);
+      await page.getByTestId("love-tile").first().click();
+    },
+    // the card's photos beyond the list's own one are there
+    done: (page) =>
+      expect(page.getByTestId("love-detail").getByTestId("love-counter")).toHaveText(/^1\/[2-9]/),
+  },
+  {
     name: "chat: change the topic",
     service: "chat",
     path: "/api/Chattopic/changeTopic",
