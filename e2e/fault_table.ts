@@ -200,6 +200,34 @@ async function miraChat(page: Page): Promise<void> {
 
 export const TRIGGERS: readonly Trigger[] = [
   {
+    name: "chat: paint an AI picture",
+    service: "draw",
+    path: "/api/monkey/createNovTask",
+    told: ["picFailed"],
+    prepare: (page) => lunaChat(page),
+    async act(page) {
+      const painter = page.getByTestId("aigenerateimage-dialog");
+      if ((await painter.count()) > 0) {
+        await page.getByTestId("aigenerateimage-action").click();
+        return;
+      }
+      await page.getByTestId("chat-pic").click();
+      const entry = page.getByText(t("aigenerate"), { exact: true });
+      await expect(entry).toBeVisible();
+      await entry.click();
+      await page.getByTestId("aigenerate-input").fill("cat");
+      await page.getByTestId("aigenerate-generate").click();
+    },
+    async done(page) {
+      const painter = page.getByTestId("aigenerateimage-dialog");
+      for (let i = 0; i < 60 && (await painter.getAttribute("data-state")) !== "picture"; i++) {
+        await page.clock.runFor(1000);
+        await page.waitForTimeout(20);
+      }
+      await expect(painter).toHaveAttribute("data-state", "picture");
+    },
+  },
+  {
     name: "profile cards: open a card",
     service: "chat",
     path: "/api/girl/girlfriend/getGirlInfo",
