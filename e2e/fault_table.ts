@@ -200,6 +200,20 @@ async function miraChat(page: Page): Promise<void> {
 
 export const TRIGGERS: readonly Trigger[] = [
   {
+    name: "explore: categories at start",
+    service: "chat",
+    path: "/api/Themecate/getThemeCateList",
+    prepare: (page) => home(page),
+    async act(page) {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __NAV__?: unknown }).__NAV__ !== undefined);
+    },
+    done: (page) =>
+      expect(page.locator('[data-route="/HomePage"]').getByTestId("category-chip").nth(1)).toBeVisible(),
+    notShown: (page) =>
+      expect(page.locator('[data-route="/HomePage"]').getByTestId("home-loading")).toHaveCount(0),
+  },
+  {
     name: "chat: paint an AI picture",
     service: "draw",
     path: "/api/monkey/createNovTask",
@@ -500,13 +514,12 @@ export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
           data: { service: trigger.service, path: trigger.path, ...fault.script },
         });
         expect(r.ok()).toBe(true);
+        const calls = async () =>
+          (await standinLog(request, trigger.service)).filter((q) => q.path === trigger.path).length;
+        const callsBefore = await calls();
         await trigger.act(page);
         if (fault.name === "hang") {
-          await expect
-            .poll(async () =>
-              (await standinLog(request, trigger.service)).some((q) => q.path === trigger.path),
-            )
-            .toBe(true);
+          await expect.poll(calls).toBeGreaterThan(callsBefore);
           await page.clock.runFor(30_100);
         }
         const told = [...fault.told, ...(trigger.told ?? [])].map(t);
