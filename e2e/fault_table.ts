@@ -198,7 +198,51 @@ async function miraChat(page: Page): Promise<void> {
   await expect(page.getByTestId("chat-chip").first()).toBeVisible();
 }
 
+/** Creation step two for Mira with an AI avatar, its confirm sheet open. */
+async function creationSheet(page: Page): Promise<void> {
+  const draw = await page.request.post("/svc/draw/__script", {
+    data: { scripts: [{ kind: "draw", states: [2], images: 1 }] },
+  });
+  expect(draw.ok()).toBe(true);
+  await home(page);
+  await toNamed(page, "/createRobotPage");
+  const one = page.getByTestId("create-robot-page");
+  await one.getByTestId("cr-nickname").fill("Mira");
+  await one.getByTestId("cr-gender-1").click();
+  await one.getByTestId("cr-avatar-des").fill("short silver hair");
+  await one.getByTestId("cr-robot-des").fill("Kind and curious.");
+  await one.getByTestId("cr-next").click();
+  const two = page.getByTestId("create-next-page");
+  await expect(two.getByTestId("cn-motion").first()).toBeVisible();
+  await two.getByTestId("cn-create").click();
+  const avatar = page.getByTestId("create-confirm-sheet").getByTestId("cn-avatar");
+  for (let i = 0; i < 30 && ((await avatar.getAttribute("data-url")) ?? "") === ""; i++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expect(avatar).not.toHaveAttribute("data-url", "");
+  await page.clock.runFor(3000);
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
+
 export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "creation step two: create the character",
+    service: "chat",
+    path: "/api/Chatagent/createAgent",
+    prepare: creationSheet,
+    async act(page) {
+      const sheet = page.getByTestId("create-confirm-sheet");
+      if ((await sheet.count()) === 0)
+        await page.getByTestId("create-next-page").getByTestId("cn-create").click();
+      await sheet.getByTestId("cn-begin").click();
+    },
+    done: (page) => expect.poll(async () => (await toastsShown(page)).includes(t("robotCreated"))).toBe(true),
+    // the entries stay for another try
+    notShown: (page) => expect(page.getByTestId("create-next-page")).toBeVisible(),
+  },
   {
     name: "explore: categories at start",
     service: "chat",
