@@ -124,6 +124,65 @@ test.describe("picture messages", () => {
       .toBe("/bigimagedetail");
   });
 
+  test("gallery: the loading overlay stays from the pick until a slow description ends", async ({
+    page,
+    request,
+  }) => {
+    await request.post("/svc/draw/__script", {
+      data: { scripts: [{ kind: "text", states: [1, 1, 2], text: "a cat" }] },
+    });
+    await page.clock.install();
+    await openLuna(page, { picker: { url: CAT, name: "cat.jpg" } });
+    await chooseSource(page, "upFromGallary");
+    const overlay = page.getByTestId("loading-overlay");
+    const polls = async () =>
+      (await drawPaths(request)).filter((p) => p === "/api/paitingtasks/getImgPrtomotTaskProsess").length;
+    // Until the third poll (the one answering done) has been asked, the task is running: the
+    // overlay must be on at every step of the clock.
+    let steps = 0;
+    while ((await polls()) < 3) {
+      await expect(overlay).toBeVisible();
+      await page.clock.runFor(500);
+      await page.waitForTimeout(20);
+      steps += 1;
+      expect(steps).toBeLessThan(80);
+    }
+    expect(steps).toBeGreaterThan(20);
+    await runUntil(page, async () => (await sends(request)).length === 1, "the send");
+    expect((await sends(request))[0]?.query.msg_content).toBe("a cat");
+    await expect(overlay).toHaveCount(0);
+  });
+
+  for (const way of ["upFromGallary", "aigenerate"] as const) {
+    test(`${way}: a failed description says picFailed, leaves no overlay and sends nothing`, async ({
+      page,
+      request,
+    }) => {
+      const scripts = [{ kind: "text", states: [1, 3] }];
+      if (way === "aigenerate") scripts.unshift({ kind: "draw", states: [2], images: 1 } as never);
+      await request.post("/svc/draw/__script", { data: { scripts } });
+      await page.clock.install();
+      await openLuna(page, { picker: { url: CAT } });
+      await chooseSource(page, way);
+      if (way === "aigenerate") {
+        await page.getByTestId("aigenerate-input").fill("cat");
+        await page.getByTestId("aigenerate-generate").click();
+        const dialog = page.getByTestId("aigenerateimage-dialog");
+        await runUntil(
+          page,
+          async () => (await dialog.getAttribute("data-state")) === "picture",
+          "a picture",
+        );
+        await page.getByTestId("aigenerateimage-action").click();
+      }
+      await expect(page.getByTestId("loading-overlay")).toBeVisible();
+      await runUntil(page, async () => (await page.getByTestId("toast").count()) > 0, "the toast");
+      await expect(page.getByTestId("toast")).toHaveText(t("picFailed"));
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      expect(await sends(request)).toHaveLength(0);
+    });
+  }
+
   test("a cancelled pick gives picFailed and leaves no overlay", async ({ page, request }) => {
     await openLuna(page, { picker: "cancel" });
     await chooseSource(page, "upFromGallary");

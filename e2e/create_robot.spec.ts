@@ -269,6 +269,8 @@ test.describe("step two and createAgent", () => {
     const refresh = sheet(page).getByTestId("cn-avatar-refresh");
     for (let run = 2; run <= 3; run++) {
       await refresh.click();
+      // the shown avatar carries the waiting picture while the new one is painted
+      await expect(sheet(page).getByTestId("cn-avatar-painting")).toBeVisible();
       await runUntil(
         page,
         async () => (await page.getByTestId("avatar-notice-dialog").count()) === 1,
@@ -276,6 +278,7 @@ test.describe("step two and createAgent", () => {
       );
       await page.getByTestId("avatar-notice-confirm").click();
       await expect(page.getByTestId("avatar-notice-dialog")).toHaveCount(0);
+      await expect(sheet(page).getByTestId("cn-avatar-painting")).toHaveCount(0);
     }
     await page.clock.runFor(3000);
     await refresh.click();

@@ -86,6 +86,7 @@ export async function script(
     body?: unknown;
     delayMs?: number;
     close?: boolean;
+    mangle?: "wrongTypes" | "missingKeys";
     times?: number;
   },
 ): Promise<void> {

@@ -47,6 +47,17 @@ const pageNames = async (page: Page) =>
   (await stack(page)).filter((e) => e.kind === "page").map((e) => e.name);
 
 test.describe("topic detail page", () => {
+  test("a slow topic load shows the loading overlay until the title and text are in", async ({ page }) => {
+    await home(page);
+    const id = await ownCharacter(page, "Ada");
+    await script(page.request, { service: "chat", path: "/api/Chattopic/getTopicInfo", delayMs: 1500 });
+    await nav(page, `/topicDetailPage?from=detail_confirm&topicId=5&robotId=${id}`);
+    await expect(page.getByTestId("loading-overlay")).toBeVisible();
+    await expect(topicPage(page).getByTestId("topic-title")).toHaveValue("");
+    await expect(topicPage(page).getByTestId("topic-title")).toHaveValue("Movie night");
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  });
+
   test("detail_confirm: an empty opinion asks for it; the link goes out and success shows after the reloads", async ({
     page,
   }) => {

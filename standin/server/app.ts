@@ -40,6 +40,10 @@ export function createStandinApp(opts: { staticDir?: string } = {}): Hono {
     standin.reset();
     return c.json({ ok: true });
   });
+  app.delete("/__standin/script", (c) => {
+    standin.scripts = [];
+    return c.json({ ok: true });
+  });
   app.post("/__standin/script", async (c) => {
     const body = (await c.req.json()) as Script | Script[];
     for (const s of Array.isArray(body) ? body : [body]) {

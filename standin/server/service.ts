@@ -1,5 +1,5 @@
 import { Hono } from "hono";
-import { maskHeaders, maskQuery, type Script, standin } from "./state";
+import { mangleReply, maskHeaders, maskQuery, type Script, standin } from "./state";
 
 type Incoming = { incoming?: { socket?: { destroy(): void } } };
 
@@ -41,6 +41,21 @@ export function createService(name: string): Hono {
     if (s.close) {
       (c.env as Incoming | undefined)?.incoming?.socket?.destroy();
       return new Response(null, { status: 502 });
+    }
+    if (s.mangle) {
+      await next();
+      const text = await c.res.text();
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = text;
+      }
+      c.res = new Response(JSON.stringify(mangleReply(s.mangle, body)), {
+        status: c.res.status,
+        headers: { "content-type": "application/json" },
+      });
+      return;
     }
     if (s.status === undefined && s.body === undefined) return next();
     const status = s.status ?? 200;

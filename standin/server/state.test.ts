@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { maskHeaders, maskQuery } from "./state";
+import { mangleReply, maskHeaders, maskQuery } from "./state";
 
 describe("request log masking", () => {
   it.each([
@@ -26,5 +26,17 @@ describe("request log masking", () => {
   it("masks the secret headers and keeps the others", () => {
     const h = new Headers({ token: "abc", Authorization: "Bearer x", "content-type": "text/plain" });
     expect(maskHeaders(h)).toEqual({ token: "***", authorization: "***", "content-type": "text/plain" });
+  });
+});
+
+describe("spoilt replies", () => {
+  it("wrongTypes keeps the code and shape and gives every value another type", () => {
+    expect(
+      mangleReply("wrongTypes", { code: 200, msg: "ok", data: { id: "7", n: 1, on: true, l: ["a"] } }),
+    ).toEqual({ code: 200, msg: 5, data: { id: 5, n: "x", on: "x", l: [5] } });
+  });
+
+  it("missingKeys leaves only the msg", () => {
+    expect(mangleReply("missingKeys", { code: 200, msg: "ok", data: [1] })).toEqual({ msg: "ok" });
   });
 });

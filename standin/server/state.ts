@@ -24,8 +24,33 @@ export interface Script {
   delayMs?: number;
   /** Close the connection without an answer. */
   close?: boolean;
+  /**
+   * Let the service answer, then spoil its JSON reply: "wrongTypes" gives every value of the reply
+   * another type (texts become numbers, numbers and truth values texts, "code" stays); "missingKeys"
+   * leaves only "msg", so "code" and "data" are missing.
+   */
+  mangle?: "wrongTypes" | "missingKeys";
   /** How many requests this applies to; default 1. */
   times?: number;
+}
+
+/** Every leaf of `v` turned into a value of another type; lists and objects keep their shape. */
+export function wrongTypes(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(wrongTypes);
+  if (v !== null && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTypes(x)]));
+  if (typeof v === "string") return 5;
+  if (typeof v === "number" || typeof v === "boolean") return "x";
+  return v;
+}
+
+/** The reply spoilt as the script's `mangle` asks. */
+export function mangleReply(kind: "wrongTypes" | "missingKeys", body: unknown): unknown {
+  const envelope = body !== null && typeof body === "object" && !Array.isArray(body);
+  if (kind === "missingKeys") return { msg: envelope ? ((body as { msg?: unknown }).msg ?? "") : "" };
+  if (!envelope) return wrongTypes(body);
+  const { code, ...rest } = body as Record<string, unknown>;
+  return { code, ...(wrongTypes(rest) as object), msg: 5 };
 }
 
 /** Headers whose values are secrets: the log keeps only that they were present. */

@@ -25,13 +25,13 @@ import type { TopicDetailSys } from "#/app/data/TopicDetailSys";
 import type { VoiceTemplateInfo } from "#/app/data/VoiceTemplateInfo";
 import type { PreferenceStore } from "#/platform/storage/PreferenceStore";
 import { overlay } from "#/platform/toolkit/overlay";
-import { BaseJson } from "#/shared/entity/BaseJson";
+import { BaseJson, isUnreadableReply } from "#/shared/entity/BaseJson";
 import { isInt64, isJsonObject } from "#/shared/generated/json/json_reader";
 import { HwqPlatformUtil } from "#/shared/HwqPlatformUtil";
 import type { AiUserInfo } from "#/shared/network/aidraw/beans/AiUserInfo";
 import { makeHeaderOptions, type QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
 import type { QanResponse } from "#/shared/network/qan_util/QanResponse";
-import { addSecret } from "#/shared/utils/redact";
+import { addSecret, debugPrint } from "#/shared/utils/redact";
 import { AiSelvoInterceptors } from "./AiSelvoInterceptors";
 import type { ErrorCallBack } from "./SelvoQanUtil";
 
@@ -286,8 +286,9 @@ export abstract class AbstractSelvoNexHelper {
 
   /**
    * Turns a transport result into the envelope: transport failures and service codes become a
-   * `BaseJson` with that code (and the standard toast); code 200 is read by `build`, whose reader
-   * failure is passed on to the caller.
+   * `BaseJson` with that code (and the standard toast); code 200 is read by `build`. A reply the
+   * reader cannot read (a missing key, a value of another type) is a bad response like a body
+   * that is no envelope: the "serviceError" toast and code 5, so every caller sees a failure.
    */
   async checkResultAndGetReturnInfo<T>(
     result: QanResponse<unknown>,
@@ -298,7 +299,13 @@ export abstract class AbstractSelvoNexHelper {
     if (body === undefined || body === null || body === "") return this.doErrorCommonHandle<T>(result);
     if (!isJsonObject(body) || !isInt64(body.code)) return this.makeBadReplyBaseInfo<T>();
     if (body.code !== OK) return this.makeServiceErrorBaseInfo<T>(body, { defNotice });
-    return build();
+    try {
+      return build();
+    } catch (e) {
+      if (!isUnreadableReply(e)) throw e;
+      debugPrint("the reply could not be read", e);
+      return this.makeBadReplyBaseInfo<T>();
+    }
   }
 
   /** The check with a build step that reads the whole body, its data through `reader`. */

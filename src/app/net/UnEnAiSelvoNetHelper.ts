@@ -9,14 +9,14 @@ import { TaskCompleteResult } from "#/app/data/TaskCompleteResult";
 import { Preference } from "#/app/preference/Preference";
 import { isIOS } from "#/platform/device/device_info";
 import { PreferenceStore } from "#/platform/storage/PreferenceStore";
-import type { BaseJson } from "#/shared/entity/BaseJson";
+import { type BaseJson, isUnreadableReply } from "#/shared/entity/BaseJson";
 import { listReader } from "#/shared/generated/json/json_reader";
 import { AiUserInfo } from "#/shared/network/aidraw/beans/AiUserInfo";
 import { QanMethod } from "#/shared/network/qan_util/QanMethod";
 import type { QanRequestOptions } from "#/shared/network/qan_util/QanOptions";
 import { DeviceUtils } from "#/shared/utils/DeviceUtils";
 import { orderedEntriesAt } from "#/shared/utils/ordered_json";
-import { addSecret } from "#/shared/utils/redact";
+import { addSecret, debugPrint } from "#/shared/utils/redact";
 import {
   AbstractSelvoNexHelper,
   type GetRobotListFilter,
@@ -381,7 +381,15 @@ export class UnEnAiSelvoNetHelper extends AbstractSelvoNexHelper implements Oper
       params,
       options: this.makeHeaderOptions({ ver: this.requestVersion }),
     });
-    const decoded = await this.decodeRespondData(result);
+    let decoded: typeof result;
+    try {
+      decoded = await this.decodeRespondData(result);
+    } catch (e) {
+      // data that is not an encrypted text, or decrypts to no JSON: a bad response
+      if (!isUnreadableReply(e)) throw e;
+      debugPrint("getMsgList: the reply could not be decoded", e);
+      return this.makeBadReplyBaseInfo();
+    }
     return this.check(decoded, (v) => MsgPageWrapper.fromJson(v, listReader(HistoryMessageInfo)));
   }
 

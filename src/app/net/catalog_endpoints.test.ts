@@ -452,7 +452,7 @@ describe("user texts in the query are encoded by the HTTP client", () => {
   });
 });
 
-describe("a reply of the wrong shape rejects the operation", () => {
+describe("a reply of the wrong shape is a bad response", () => {
   it.each<[string, string, unknown, () => Promise<unknown>]>([
     [
       "a hot-word list holding a number",
@@ -486,6 +486,6 @@ describe("a reply of the wrong shape rejects the operation", () => {
     ],
   ])("%s", async (_n, path, data, call) => {
     standin.addScript({ service: "chat", path, body: { code: 200, msg: "", data } });
-    await expect(call()).rejects.toThrow(TypeError);
+    expect(await call()).toMatchObject({ code: 5, msg: "bad Response", data: undefined });
   });
 });

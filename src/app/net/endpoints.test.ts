@@ -407,9 +407,9 @@ describe("answer data", () => {
     ["a list of texts holding a number", () => selvo.getHotSearch(), ["cat", 3]],
     ["a list reply that is an object", () => selvo.getCategoryList(), { id: 1 }],
     ["a text reply that is a number", () => selvo.createChatTopic("a", "b", "c"), 12],
-  ])("%s fails with a type error", async (_n, call, data) => {
+  ])("%s is a bad response (code 5, no data)", async (_n, call, data) => {
     answer = { body: { code: 200, msg: "ok", data } };
-    await expect(call()).rejects.toThrow(TypeError);
+    expect(await call()).toMatchObject({ code: 5, msg: "bad Response", data: undefined });
   });
 
   it("a page of characters holds the items", async () => {

@@ -146,7 +146,7 @@ describe("transport results of the chat envelope", () => {
     expect(r.code).not.toBe(200);
   });
 
-  it("a malformed record fails the operation with a type error", async () => {
+  it("a malformed record is a bad response with the serviceError toast", async () => {
     const selvo = await freshClient();
     await selvo.getToken();
     fakeTransport((req) =>
@@ -154,7 +154,9 @@ describe("transport results of the chat envelope", () => {
         ? { body: { code: 200, msg: "", data: [{ id: "3", cate_name: "x" }] } }
         : viaStandin(req),
     );
-    await expect(selvo.getCategoryList()).rejects.toThrow(TypeError);
+    const toast = vi.spyOn(overlay, "toastKey");
+    expect(await selvo.getCategoryList()).toMatchObject({ code: 5, msg: "bad Response" });
+    expect(toast).toHaveBeenCalledWith("serviceError");
     expect(lastSent().path).toBe("/api/Themecate/getThemeCateList");
     expect(sent).toHaveLength(2);
   });

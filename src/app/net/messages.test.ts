@@ -66,9 +66,9 @@ describe("history request", () => {
     expect(toast).toHaveBeenCalledWith("serviceError");
   });
 
-  it("data that is not a text fails with a type error; an empty decryption gives 200 without a page", async () => {
+  it("data that is not a text is a bad response; an empty decryption gives 200 without a page", async () => {
     let selvo = await loggedIn(() => ({ body: { code: 200, msg: "", data: { list: [] } } }));
-    await expect(selvo.getMsgList(1, 100, { agent_id: 7 })).rejects.toThrow(TypeError);
+    expect(await selvo.getMsgList(1, 100, { agent_id: 7 })).toMatchObject({ code: 5, msg: "bad Response" });
     selvo = await loggedIn(() => ({ body: { code: 200, msg: "", data: "garbage" } }), {
       answers: { decodingSO: "" },
     });

@@ -96,7 +96,7 @@ describe("chat-service token", () => {
     ["mobile absent", { mobile: undefined }],
     ["score as text", { score: "12" }],
     ["user_id as text", { user_id: "10001" }],
-  ])("a login reply with %s fails with a type error and stores nothing", async (_n, change) => {
+  ])("a login reply with %s is a bad response: the toast, no token, nothing stored", async (_n, change) => {
     const selvo = await freshClient();
     const data: Record<string, unknown> = {
       id: 1,
@@ -113,7 +113,9 @@ describe("chat-service token", () => {
       ...change,
     };
     fakeTransport(() => ({ body: { code: 200, msg: "ok", data } }));
-    await expect(selvo.getToken()).rejects.toThrow(TypeError);
+    const toast = vi.spyOn(overlay, "toastKey");
+    expect(await selvo.getToken()).toBe("");
+    expect(toast).toHaveBeenCalledWith("serviceError");
     expect((await store()).getString("selvo_RequestToken")).toBeNull();
   });
 

@@ -66,3 +66,11 @@ export class BaseJson<T> {
     };
   }
 }
+
+/**
+ * True for the errors of a reply that cannot be read: a record reader's type error (a missing
+ * key, a value of another type) or text that is not JSON.
+ */
+export function isUnreadableReply(e: unknown): boolean {
+  return e instanceof TypeError || e instanceof SyntaxError;
+}

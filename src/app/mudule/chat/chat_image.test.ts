@@ -56,9 +56,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the gallery way", () => {
-  it("describes the uploaded picture, sends it with its URL and rebuilds the list", async () => {
+  it("describes the uploaded picture under the overlay, sends it with its URL and rebuilds the list", async () => {
     await new ChatImageSender(chat, deps).getAvatarFromLocal();
-    expect(log).toEqual([`describe ${URL_OK}`, "hide", `send "a cat" ${URL_OK}`, "reload", "update"]);
+    expect(log).toEqual([
+      "loading",
+      `describe ${URL_OK}`,
+      "hide",
+      `send "a cat" ${URL_OK}`,
+      "reload",
+      "update",
+    ]);
   });
 
   it.each([
@@ -87,10 +94,19 @@ describe("the gallery way", () => {
   it.each([
     ["a failed task", described(null, 3, 100)],
     ["a state other than done", described("x", 1)],
-  ])("%s: the overlay goes, nothing is sent, nothing is said", async (_n, answer) => {
+    ["a failed request", described(null, undefined, 5)],
+  ])("%s: the overlay goes, nothing is sent, picFailed is said", async (_n, answer) => {
     deps.textByImg = async () => answer;
     await new ChatImageSender(chat, deps).getAvatarFromLocal();
-    expect(log).toEqual(["hide", "update"]);
+    expect(log).toEqual(["loading", "hide", "toast picFailed", "update"]);
+  });
+
+  it("a description that throws: the overlay goes and picFailed is said", async () => {
+    deps.textByImg = async () => {
+      throw new TypeError("unreadable");
+    };
+    await new ChatImageSender(chat, deps).getAvatarFromLocal();
+    expect(log).toEqual(["loading", "hide", "toast picFailed", "update"]);
   });
 
   it("a send that shows no reply leaves the list as it is", async () => {
@@ -105,6 +121,12 @@ describe("the AI way", () => {
     await new ChatImageSender(chat, deps).sendAIImage();
     const pic = "http://127.0.0.1/media/photos/501-luna-1.jpg";
     expect(log).toEqual(["paint cat", "loading", `describe ${pic}`, "hide", `send "a cat" ${pic}`, "reload"]);
+  });
+
+  it("a failed description: the overlay goes and picFailed is said", async () => {
+    deps.textByImg = async () => described(null, 3, 100);
+    await new ChatImageSender(chat, deps).sendAIImage();
+    expect(log.slice(-2)).toEqual(["hide", "toast picFailed"]);
   });
 
   it.each([

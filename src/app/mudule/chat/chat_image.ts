@@ -93,7 +93,11 @@ export class ChatImageSender {
     private readonly deps: ImageChatDeps = defaultImageChatDeps,
   ) {}
 
-  /** The gallery way: permission, pick with audit and upload, description, send. */
+  /**
+   * The gallery way: permission, pick with audit and upload, description, send. The loading
+   * overlay of the pick is put up again at once for the description, so the user sees the wait
+   * from the pick until the description has ended, as in the AI way.
+   */
   async getAvatarFromLocal(): Promise<void> {
     if (!(await this.deps.ensureStoragePermission())) return;
     const picked = await this.deps.openAlbum();
@@ -101,7 +105,8 @@ export class ChatImageSender {
     if (!isWebImageUrl(url)) {
       this.deps.hideLoading();
       this.chat.toast("picFailed");
-    } else {
+    } else if (!this.chat.isClosed) {
+      this.deps.showLoading();
       await this.sendImageWithUrl(url);
     }
     this.chat.update();
@@ -120,7 +125,10 @@ export class ChatImageSender {
     await this.sendImageWithUrl(url);
   }
 
-  /** The picture's description (waited for at most 60 s), then the image message. */
+  /**
+   * The picture's description (waited for at most 60 s), then the image message. A description
+   * that fails (a failed or unreadable task, a status other than 2, the cap) says "picFailed".
+   */
   async sendImageWithUrl(url: string): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cap = new Promise<typeof TIMED_OUT>((r) => {
@@ -135,13 +143,12 @@ export class ChatImageSender {
       clearTimeout(timer);
     }
     this.deps.hideLoading();
-    if (answer === TIMED_OUT) {
-      this.deps.stopTextByImg();
-      if (!this.chat.isClosed) this.chat.toast("picFailed");
+    if (answer === TIMED_OUT) this.deps.stopTextByImg();
+    if (this.chat.isClosed) return;
+    if (answer === TIMED_OUT || answer?.code !== 200 || answer.data?.status !== 2) {
+      this.chat.toast("picFailed");
       return;
     }
-    if (answer?.code !== 200 || answer.data?.status !== 2) return;
-    if (this.chat.isClosed) return;
     await this.sendImageMsg(url, answer.data.text ?? "");
   }
 

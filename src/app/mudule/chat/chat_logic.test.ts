@@ -331,8 +331,10 @@ describe("sending a message", () => {
   it("a reply the record reader refuses shows the service toast; the message stays unsaved", async () => {
     const logic = await openLoaded({ robot: robotOf(mira) });
     script({ path: SEND_PATH, body: { code: 200, msg: "ok", data: { respons_txt: 5 } } });
+    const keyed = vi.spyOn(overlay, "toastKey");
     await sendAndWait(logic, "hello");
-    expect(toasts).toEqual(["serviceError"]);
+    // the client's envelope reports the unreadable reply as a bad response
+    expect(keyed.mock.calls.map((c) => c[0])).toEqual(["serviceError"]);
     expect(logic.state.chatModels.filter((m) => m.id === -1)).toEqual([]);
     expect(await db.queryAllSingleMsgHistoryEntity(mira.id)).toEqual([]);
   });

@@ -19,15 +19,22 @@ export function CreateConfirmSheet() {
         {s.avatarUrl !== "" ? (
           <>
             <NetImage url={s.avatarUrl} fallback={R_Image.ic_create_category()} className="cn-avatar-img" />
-            <button
-              type="button"
-              className="cn-refresh"
-              data-testid="cn-avatar-refresh"
-              aria-label="refresh"
-              onClick={() => void logic.startCreateAvatar()}
-            >
-              <img src={R_Image.ic_change_avatar()} alt="" draggable={false} />
-            </button>
+            {logic.isPaintingAvatar ? (
+              // a new avatar is being painted: the waiting picture over the one shown
+              <div className="cn-avatar-wait cn-avatar-repaint" data-testid="cn-avatar-painting">
+                <img src={R_Image.gif_create_avatar_gif()} alt="" draggable={false} />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className="cn-refresh"
+                data-testid="cn-avatar-refresh"
+                aria-label="refresh"
+                onClick={() => void logic.startCreateAvatar()}
+              >
+                <img src={R_Image.ic_change_avatar()} alt="" draggable={false} />
+              </button>
+            )}
           </>
         ) : (
           <div className="cn-avatar-wait" data-testid="cn-avatar-waiting">

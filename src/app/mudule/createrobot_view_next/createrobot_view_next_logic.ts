@@ -79,6 +79,11 @@ export class Createrobot_view_nextLogic extends Controller {
   isMakingAvatar = false;
   /** A run's request is on its way (taps on create and refresh start no second one). */
   private avatarRunning = false;
+
+  /** True while an AI avatar is being painted (the view shows its waiting picture over the avatar). */
+  get isPaintingAvatar(): boolean {
+    return this.avatarRunning;
+  }
   /** Counts cancellations, so that a run cancelled meanwhile is not offered. */
   private avatarEpoch = 0;
   private picking = false;
@@ -273,7 +278,9 @@ export class Createrobot_view_nextLogic extends Controller {
     } finally {
       this.avatarRunning = false;
     }
-    if (this.isClosed || epoch !== this.avatarEpoch || url === "") return;
+    if (this.isClosed) return;
+    this.update();
+    if (epoch !== this.avatarEpoch || url === "") return;
     s.aiAvatarUrl = url;
     s.aiAvatarCount += 1;
     this.showAvatarDoneNotice();

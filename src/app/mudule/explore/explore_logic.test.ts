@@ -285,9 +285,12 @@ describe("recent strip", () => {
       req.path.endsWith("getUserChatAgentList")
         ? { body: { code: 200, msg: "ok", data: { data: [{ id: "101" }] } } }
         : undefined;
+    const keyed = vi.spyOn(overlay, "toastKey");
     await logic.getHistoryCon();
     expect(logic.state.recentRobots).toEqual([]);
-    expect(hostCalls("reportError")).toHaveLength(1);
+    // an unreadable reply is a bad response of the client, told with its toast, not an error
+    expect(keyed.mock.calls.map((c) => c[0])).toEqual(["serviceError"]);
+    expect(hostCalls("reportError")).toHaveLength(0);
   });
 });
 

@@ -150,6 +150,18 @@ export class Create_groupLogic extends Controller {
     }
     const app = AppManager.instance;
     await app.showLoading();
+    try {
+      await this.createGroup();
+    } finally {
+      // whatever the answer (or a failure on the way), the loading overlay never stays
+      await app.hideLoading();
+    }
+    this.update();
+  }
+
+  /** The word checks, the group count, then the request; the chat opens only on a usable group. */
+  private async createGroup(): Promise<void> {
+    const s = this.state;
     if (!(await passesWordCheck(s.groupName))) return;
     if (!(await passesWordCheck(s.groupTheme))) return;
     const groups = await this.selvo.myGroupChatList("1", 1, 10);
@@ -159,18 +171,19 @@ export class Create_groupLogic extends Controller {
         content: tr("groupCountOver"),
         onConfirm: () => navigator.closeModal(),
       });
-      await app.hideLoading();
       return;
     }
     const ids = s.robotIds.join(",");
     this.update();
     NewEventUtils.viewClick(CLICK_PAGE, "click_group");
     const r = await this.selvo.createGroupChat(s.groupName, ids, s.groupTheme);
-    await app.hideLoading();
-    if (r.code === 200 && r.data) {
-      void navigator.offNamed("/aiChatPage", { argument: { group: r.data, from: "createGroup" } });
-      NewEventUtils.viewClick(CLICK_PAGE, "click_groupdone");
+    if (r.code !== 200) return;
+    if (!r.data || !/^[1-9]\d*$/.test(r.data.id)) {
+      // a success without a group that can be opened is a bad reply
+      overlay.toastKey("serviceError");
+      return;
     }
-    this.update();
+    void navigator.offNamed("/aiChatPage", { argument: { group: r.data, from: "createGroup" } });
+    NewEventUtils.viewClick(CLICK_PAGE, "click_groupdone");
   }
 }

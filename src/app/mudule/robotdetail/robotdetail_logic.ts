@@ -96,12 +96,19 @@ export class RobotdetailLogic extends Controller {
     void this.isSelfRobot();
   }
 
-  /** (Re)loads the record and rebuilds on success; a failed load keeps what was shown. */
+  /**
+   * (Re)loads the record and rebuilds on success; a failed reload keeps what was shown. A first
+   * load that fails leaves the page (the client's toast has told the user), so no empty character
+   * stays on screen.
+   */
   async isSelfRobot(): Promise<void> {
     const id = this.state.robotId;
     if (id === null) return;
     const r = await settle(() => this.selvo.getRobotDetail(id));
-    if (r?.code !== 200 || !r.data) return;
+    if (r?.code !== 200 || !r.data) {
+      if (!this.state.robot && !this.isClosed && navigator.top?.name === "/robotDetailPage") navigator.back();
+      return;
+    }
     const robot = r.data;
     const s = this.state;
     s.robot = robot;

@@ -67,9 +67,17 @@ export class Topic_detailLogic extends Controller {
     this.update();
   }
 
+  /** Loads the topic's title and text under the loading overlay, so the empty fields never look final. */
   async getTopicDetail(): Promise<void> {
-    const r = await this.selvo.getTopicInfo(this.state.topicId);
-    if (r.code !== 200 || !r.data) return;
+    const app = AppManager.instance;
+    await app.showLoading();
+    let r: Awaited<ReturnType<AiSelvoHelper["getTopicInfo"]>> | undefined;
+    try {
+      r = await this.selvo.getTopicInfo(this.state.topicId);
+    } finally {
+      await app.hideLoading();
+    }
+    if (this.isClosed || r.code !== 200 || !r.data) return;
     this.state.topicTitle = r.data.title ?? "";
     this.state.topicDesc = r.data.desc ?? "";
     this.update();
@@ -100,7 +108,14 @@ export class Topic_detailLogic extends Controller {
   /** The confirm button; taps while a confirmation runs are ignored. */
   async hadleConfirm(): Promise<void> {
     if (this.state.invalidRoute) return;
-    await this.taps.run("confirm", () => this.confirm());
+    await this.taps.run("confirm", async () => {
+      try {
+        await this.confirm();
+      } finally {
+        // whatever ended the confirmation, its loading overlay never stays (a toast in its place does)
+        await AppManager.instance.hideLoading();
+      }
+    });
   }
 
   private async confirm(): Promise<void> {
@@ -146,6 +161,11 @@ export class Topic_detailLogic extends Controller {
       const r = await this.selvo.createChatTopic(s.topicTitle, s.topicDesc, s.topicOpenWord);
       await app.hideLoading();
       if (r.code !== 200) return;
+      if (strictId(r.data ?? "") === undefined) {
+        // a success without a topic that can be linked is a bad reply
+        overlay.toastKey("serviceError");
+        return;
+      }
       s.topicId = r.data ?? "";
       this.topicCreated = true;
       this.update();

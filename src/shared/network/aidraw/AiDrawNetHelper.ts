@@ -1,10 +1,28 @@
-import type { BaseJson } from "#/shared/entity/BaseJson";
+import { overlay } from "#/platform/toolkit/overlay";
+import { BaseJson, isUnreadableReply } from "#/shared/entity/BaseJson";
+import { debugPrint } from "#/shared/utils/redact";
 import type { AiDrawConfig } from "./beans/AiDrawConfig";
 import type { AiDrevinStateInfo } from "./beans/AiDrevinStateInfo";
 import type { PicToKeyWordTaskStatus } from "./beans/PicToKeyWordTaskStatus";
 import type { UploadImageResultInfo } from "./beans/UploadImageResultInfo";
 import { stopTextByImgTask } from "./draw_tasks";
 import { EncodeAiDrawNetHelper } from "./EncodeAiDrawNetHelper";
+
+/**
+ * A reply of the painting service that cannot be read (a body that is no envelope, a missing key,
+ * a value of another type) is a failure for the caller: the "serviceError" toast and code 5, like
+ * a bad response of the chat service, so no caller waits on it or opens anything from it.
+ */
+async function readable<T>(operation: Promise<BaseJson<T>>): Promise<BaseJson<T>> {
+  try {
+    return await operation;
+  } catch (e) {
+    if (!isUnreadableReply(e)) throw e;
+    debugPrint("painting reply could not be read", e);
+    overlay.toastKey("serviceError");
+    return new BaseJson<T>({ code: 5, msg: "bad Response" });
+  }
+}
 
 /** The painting-service client the app calls; every operation goes to the live client. */
 export class AiDrawNetHelper {
@@ -58,7 +76,7 @@ export class AiDrawNetHelper {
   }
 
   getAiDrawConfig(): Promise<BaseJson<AiDrawConfig>> {
-    return this.currentHelper.getAiDrawConfig();
+    return readable(this.currentHelper.getAiDrawConfig());
   }
 
   aiDrevinAndStateQuery(
@@ -67,11 +85,11 @@ export class AiDrawNetHelper {
     third?: unknown,
     opts: { isVip?: number } = {},
   ): Promise<BaseJson<AiDrevinStateInfo>> {
-    return this.currentHelper.aiDrevinAndStateQuery(style, keywords, third, opts);
+    return readable(this.currentHelper.aiDrevinAndStateQuery(style, keywords, third, opts));
   }
 
   updateTaskStatus(taskId: number): Promise<BaseJson<unknown[]>> {
-    return this.currentHelper.updateTaskStatus(taskId);
+    return readable(this.currentHelper.updateTaskStatus(taskId));
   }
 
   getAiDrawTaskId(): string {
@@ -83,7 +101,7 @@ export class AiDrawNetHelper {
   }
 
   getTextByImgAndStateQuery(imageUrl: string): Promise<BaseJson<PicToKeyWordTaskStatus>> {
-    return this.currentHelper.getTextByImgAndStateQuery(imageUrl);
+    return readable(this.currentHelper.getTextByImgAndStateQuery(imageUrl));
   }
 
   /** Ends the running image-to-text task's poll; its late answer is dropped. */

@@ -73,10 +73,10 @@ describe("painting login and token", () => {
     for (const k of Object.values(DRAW_PREFS).slice(0, 4)) expect(p.containsKey(k)).toBe(false);
   });
 
-  it("a login reply missing a key fails the waiting request instead of hanging it", async () => {
+  it("a login reply missing a key fails the waiting request instead of hanging it (a bad response)", async () => {
     const user = { id: 1, username: "u", nickname: "n", avatar: "a", score: 1, token: "tok-0001" };
     standin.addScript({ service: "draw", path: "/api/user/appLogin", body: sealed(200, "ok", user) });
-    await expect(draw.getAiDrawConfig()).rejects.toThrow(/AiUserInfo\./);
+    expect(await draw.getAiDrawConfig()).toMatchObject({ code: 5, msg: "bad Response" });
     expect(requests("draw", "/api/index/novalConfig")).toHaveLength(0);
     expect((await prefs()).containsKey(DRAW_PREFS.token)).toBe(false);
   });

@@ -5,6 +5,7 @@ import { failureToResponse, replyToResponse } from "./axios_response";
 import { QanMethod } from "./QanMethod";
 import type { QanRequestOptions } from "./QanOptions";
 import type { QanResponse } from "./QanResponse";
+import { timedAdapter } from "./timed_adapter";
 
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
@@ -21,8 +22,10 @@ export interface QanRequestArgs {
 function makeClient(): AxiosInstance {
   return axios.create({
     baseURL: sharedSettings().drawBaseUrl,
-    // the browser's XHR time-out runs from the start of the request to the end of the reply
+    // the time-out runs from the start of the request to the end of the reply, on a page timer
+    // (as the chat client's), so that it follows the page's clock
     timeout: Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+    adapter: timedAdapter(),
   });
 }
 

@@ -1,0 +1,592 @@
+import type { Page } from "@playwright/test";
+import { characters } from "../standin/fixtures/characters";
+import { matchCharacters } from "../standin/fixtures/match";
+import { loveRobotDetailJson } from "../standin/server/catalog/records";
+import { expect, type HostConfigInput, openApp, standinLog, enText as t, test } from "./support";
+
+// One table of the endpoints the screens call, each driven through its screen, under six faults
+// of the service: the user is told, nothing stays that waits or blocks, nothing stored is lost, and
+// the same action works once the fault is gone. The rows are split over a few spec files so that
+// they run in parallel workers.
+
+export type FaultName = "http500" | "hang" | "closed" | "notJson" | "missingKeys" | "wrongTypes";
+
+interface Fault {
+  name: FaultName;
+  script: Record<string, unknown>;
+  /** The messages that tell the user, by translation key (besides the trigger's own). */
+  told: string[];
+}
+
+// Chromium sends a body-less request again by itself once after a dropped connection: a few
+// closes in a row reach the app.
+export const FAULTS: readonly Fault[] = [
+  { name: "http500", script: { status: 500 }, told: ["serviceError"] },
+  { name: "hang", script: { delayMs: 45_000 }, told: ["netWorkError"] },
+  { name: "closed", script: { close: true, times: 30 }, told: ["netWorkError"] },
+  { name: "notJson", script: { status: 200, body: "<html>busy</html>" }, told: ["serviceError"] },
+  { name: "missingKeys", script: { mangle: "missingKeys" }, told: ["serviceError"] },
+  { name: "wrongTypes", script: { mangle: "wrongTypes" }, told: ["serviceError"] },
+];
+
+export interface Trigger {
+  /** The screen and what the user does there. */
+  name: string;
+  service: "chat" | "draw";
+  path: string;
+  host?: HostConfigInput;
+  /** Reaches the screen, ready for the action. */
+  prepare(page: Page): Promise<void>;
+  /** The user's action that calls the endpoint. */
+  act(page: Page): Promise<void>;
+  /** The action's visible success. */
+  done(page: Page): Promise<void>;
+  /** What must not be shown after a failure (an empty record, a screen opened on nothing). */
+  notShown?(page: Page): Promise<void>;
+  /** Messages of the screen's own that tell the user (the picture's "picFailed"). */
+  told?: string[];
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function toNamed(page: Page, name: string, opts: object = {}): Promise<void> {
+  await page.evaluate(([n, o]) => void window.__NAV__!.toNamed(n as string, o as never), [
+    name,
+    opts,
+  ] as const);
+}
+
+async function home(page: Page, host: HostConfigInput = {}): Promise<void> {
+  await openApp(page, { platform: "android", readyAfterMs: 0, ...host });
+  await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await standinLog(page.request, "chat")).some((r) => r.path === "/api/user/getUserinfo"),
+    )
+    .toBe(true);
+}
+
+const luna = loveRobotDetailJson(matchCharacters[0]!);
+
+/** Home, then the match chat with Luna past its first-use prompt. */
+async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
+  await home(page, host);
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((j) => void window.__OPEN_CHAT__?.("loveRobot", j), luna);
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  // the first-use prompt comes on the first visit only (not again after a reload)
+  const lead = page.getByTestId("superinputlead-dialog");
+  const first = await lead
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (first) await page.getByTestId("lead-cancel").click();
+  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+}
+
+/** A character of the logged-in user on the stand-in chat service; answers its id. */
+async function ownCharacter(page: Page, nickname: string): Promise<number> {
+  const r = await page.evaluate(
+    (name) =>
+      window.__SELVO__!.createRobot(
+        name,
+        0,
+        `${location.origin}/media/avatars/101-mira.jpg`,
+        "A cheerful barista.",
+        1,
+        0,
+        21,
+        "Dear",
+        undefined,
+        1,
+        "Cute,Witty",
+        "Hello~~",
+        name,
+      ),
+    nickname,
+  );
+  expect(r.code, r.msg).toBe(200);
+  return Number(r.data?.agent_id);
+}
+
+const pageNames = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .__NAV__!.stack()
+      .filter((e) => e.kind === "page")
+      .map((e) => e.name),
+  );
+
+/** The topic page of a new topic for an own character, filled in. */
+async function newTopic(page: Page): Promise<void> {
+  await home(page);
+  const id = await ownCharacter(page, "Bo");
+  await toNamed(page, `/topicDetailPage?from=create_new&robotId=${id}`);
+  const p = route(page, "/topicDetailPage");
+  await p.getByTestId("topic-title").fill("Rainy days");
+  await p.getByTestId("topic-desc").fill("What do you do when it rains?");
+  await p.getByTestId("topic-opinion").fill("Tea and books");
+}
+
+const topicConfirm = (page: Page) => route(page, "/topicDetailPage").getByTestId("topic-confirm").click();
+const topicDone = () => async (page: Page) =>
+  expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage", "/robotDetailPage"]);
+
+const searchPage = (page: Page) => page.getByTestId("search-page");
+
+const replies = (page: Page) => page.locator('[data-testid="chat-row"][data-kind="reply"]');
+const CAT = "/media/photos/502-ivy-1.jpg";
+const mira = characters[0]!;
+
+async function galleryPick(page: Page): Promise<void> {
+  await page.getByTestId("chat-pic").click();
+  const entry = page.getByText(t("upFromGallary"), { exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
+}
+
+async function pictureShown(page: Page): Promise<void> {
+  for (let i = 0; i < 40 && (await page.getByTestId("chat-picture").count()) === 0; i++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expect(page.getByTestId("chat-picture")).toHaveCount(1);
+}
+
+/** Home, then the chat of the user's newest group past its first-use prompt. */
+async function groupChat(page: Page): Promise<void> {
+  await home(page);
+  const group = await page.evaluate(async () => {
+    const g = (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!;
+    return JSON.parse(JSON.stringify(g)) as unknown;
+  });
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((g) => void window.__OPEN_CHAT__?.("group", g), group);
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  const lead = page.getByTestId("superinputlead-dialog");
+  const first = await lead
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (first) await page.getByTestId("lead-cancel").click();
+  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+}
+
+/** Home, then the chat with Mira (a character with topics) past its first-use prompt. */
+async function miraChat(page: Page): Promise<void> {
+  await home(page);
+  const robot = {
+    id: mira.id,
+    nickname: mira.nickname,
+    avatar: "",
+    prologue: mira.prologue,
+    voicetemplate_id: mira.voicetemplate_id,
+    agent_type: mira.agent_type,
+    voice_switch: mira.voice_switch,
+  };
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), robot);
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  const lead = page.getByTestId("superinputlead-dialog");
+  const first = await lead
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (first) await page.getByTestId("lead-cancel").click();
+  await expect(page.getByTestId("chat-chip").first()).toBeVisible();
+}
+
+/** Creation step two for Mira with an AI avatar, its confirm sheet open. */
+async function creationSheet(page: Page): Promise<void> {
+  const draw = await page.request.post("/svc/draw/__script", {
+    data: { scripts: [{ kind: "draw", states: [2], images: 1 }] },
+  });
+  expect(draw.ok()).toBe(true);
+  await home(page);
+  await toNamed(page, "/createRobotPage");
+  const one = page.getByTestId("create-robot-page");
+  await one.getByTestId("cr-nickname").fill("Mira");
+  await one.getByTestId("cr-gender-1").click();
+  await one.getByTestId("cr-avatar-des").fill("short silver hair");
+  await one.getByTestId("cr-robot-des").fill("Kind and curious.");
+  await one.getByTestId("cr-next").click();
+  const two = page.getByTestId("create-next-page");
+  await expect(two.getByTestId("cn-motion").first()).toBeVisible();
+  await two.getByTestId("cn-create").click();
+  const avatar = page.getByTestId("create-confirm-sheet").getByTestId("cn-avatar");
+  for (let i = 0; i < 30 && ((await avatar.getAttribute("data-url")) ?? "") === ""; i++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expect(avatar).not.toHaveAttribute("data-url", "");
+  await page.clock.runFor(3000);
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
+
+export const TRIGGERS: readonly Trigger[] = [
+  {
+    name: "creation step two: create the character",
+    service: "chat",
+    path: "/api/Chatagent/createAgent",
+    prepare: creationSheet,
+    async act(page) {
+      const sheet = page.getByTestId("create-confirm-sheet");
+      if ((await sheet.count()) === 0)
+        await page.getByTestId("create-next-page").getByTestId("cn-create").click();
+      await sheet.getByTestId("cn-begin").click();
+    },
+    done: (page) => expect.poll(async () => (await toastsShown(page)).includes(t("robotCreated"))).toBe(true),
+    // the entries stay for another try
+    notShown: (page) => expect(page.getByTestId("create-next-page")).toBeVisible(),
+  },
+  {
+    name: "explore: categories at start",
+    service: "chat",
+    path: "/api/Themecate/getThemeCateList",
+    prepare: (page) => home(page),
+    async act(page) {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __NAV__?: unknown }).__NAV__ !== undefined);
+    },
+    done: (page) =>
+      expect(page.locator('[data-route="/HomePage"]').getByTestId("category-chip").nth(1)).toBeVisible(),
+    notShown: (page) =>
+      expect(page.locator('[data-route="/HomePage"]').getByTestId("home-loading")).toHaveCount(0),
+  },
+  {
+    name: "chat: paint an AI picture",
+    service: "draw",
+    path: "/api/monkey/createNovTask",
+    told: ["picFailed"],
+    prepare: (page) => lunaChat(page),
+    async act(page) {
+      const painter = page.getByTestId("aigenerateimage-dialog");
+      if ((await painter.count()) > 0) {
+        await page.getByTestId("aigenerateimage-action").click();
+        return;
+      }
+      await page.getByTestId("chat-pic").click();
+      const entry = page.getByText(t("aigenerate"), { exact: true });
+      await expect(entry).toBeVisible();
+      await entry.click();
+      await page.getByTestId("aigenerate-input").fill("cat");
+      await page.getByTestId("aigenerate-generate").click();
+    },
+    async done(page) {
+      const painter = page.getByTestId("aigenerateimage-dialog");
+      for (let i = 0; i < 60 && (await painter.getAttribute("data-state")) !== "picture"; i++) {
+        await page.clock.runFor(1000);
+        await page.waitForTimeout(20);
+      }
+      await expect(painter).toHaveAttribute("data-state", "picture");
+    },
+  },
+  {
+    name: "profile cards: open a card",
+    service: "chat",
+    path: "/api/girl/girlfriend/getGirlInfo",
+    async prepare(page) {
+      await home(page);
+      await page
+        .locator('[data-route="/HomePage"]')
+        .getByTestId("category-chip")
+        .filter({ has: page.locator(".ex-chip-mark") })
+        .first()
+        .click();
+      await expect(page.getByTestId("love-tile").first()).toBeVisible();
+    },
+    async act(page) {
+      if ((await page.getByTestId("love-detail").count()) > 0) await page.goBack();
+      await expect(page.getByTestId("love-detail")).toHaveCount(0);
+      await page.getByTestId("love-tile").first().click();
+    },
+    // the card's photos beyond the list's own one are there
+    done: (page) =>
+      expect(page.getByTestId("love-detail").getByTestId("love-counter")).toHaveText(/^1\/[2-9]/),
+  },
+  {
+    name: "chat: change the topic",
+    service: "chat",
+    path: "/api/Chattopic/changeTopic",
+    prepare: miraChat,
+    act: (page) => page.getByTestId("chat-chip").first().click(),
+    done: (page) => expect(page.getByTestId("chat-chip").first()).toHaveClass(/cv-chip-on/),
+    notShown: (page) => expect(page.getByTestId("chat-chip").first()).not.toHaveClass(/cv-chip-on/),
+  },
+  {
+    name: "group chat: send a message",
+    service: "chat",
+    path: "/api/Chatgroup/sendGroupChat",
+    prepare: groupChat,
+    async act(page) {
+      await page.getByTestId("chat-textarea").fill("Hello all");
+      await page.getByTestId("chat-send").click();
+    },
+    done: (page) => expect(replies(page).last()).toBeVisible(),
+  },
+  {
+    name: "character detail: change the avatar",
+    service: "chat",
+    path: "/api/Chatagent/updateAgent",
+    async prepare(page) {
+      await home(page, { picker: { url: CAT, name: "ivy.jpg" } });
+      const id = await ownCharacter(page, "Lumi");
+      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+      await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
+    },
+    act: (page) => page.getByTestId("robot-detail").getByTestId("detail-change-avatar").click(),
+    async done(page) {
+      await expect
+        .poll(async () =>
+          (
+            await page
+              .getByTestId("robot-detail")
+              .locator("img")
+              .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+          ).some((src) => /\/svc\/draw\/files\/\d+-[0-9a-f-]{36}_crop\.png$/.test(src)),
+        )
+        .toBe(true);
+    },
+    notShown: (page) =>
+      expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi"),
+  },
+  {
+    name: "chat: a gallery picture uploaded",
+    service: "draw",
+    path: "/api/common/upload",
+    told: ["picFailed"],
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    act: galleryPick,
+    done: pictureShown,
+  },
+  {
+    name: "group detail: delete the group",
+    service: "chat",
+    path: "/api/Chatgroup/delGroupChat",
+    prepare: (page) => home(page),
+    // a spoilt reply comes after the service has acted, so each try deletes the newest group left
+    async act(page) {
+      if ((await route(page, "/groupDetailPage").count()) > 0) await page.goBack();
+      await expect(route(page, "/groupDetailPage")).toHaveCount(0);
+      const group = await page.evaluate(
+        async () => (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!,
+      );
+      await toNamed(page, `/groupDetailPage?groupId=${group.id}&from=chatPage`);
+      const d = route(page, "/groupDetailPage");
+      await expect(d.getByTestId("group-name")).toHaveText(group.name);
+      await d.getByTestId("group-delete").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    done: (page) => expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]),
+    notShown: (page) => expect(route(page, "/groupDetailPage").getByTestId("group-name")).toBeVisible(),
+  },
+  {
+    name: "search: a key",
+    service: "chat",
+    path: "/api/Chatagent/getAgentList",
+    async prepare(page) {
+      await home(page);
+      await toNamed(page, "/homesearch");
+      await expect(searchPage(page)).toBeVisible();
+    },
+    async act(page) {
+      await searchPage(page).getByTestId("search-field").fill(mira.nickname);
+      await searchPage(page).getByTestId("search-button").click();
+    },
+    done: (page) => expect(searchPage(page).getByTestId("robot-item").first()).toBeVisible(),
+  },
+  {
+    name: "topic detail: create a topic",
+    service: "chat",
+    path: "/api/Chattopic/createChatTopic",
+    prepare: newTopic,
+    act: topicConfirm,
+    done: topicDone(),
+    notShown: async (page) => expect(route(page, "/topicDetailPage")).toBeVisible(),
+  },
+  {
+    name: "topic detail: link the character",
+    service: "chat",
+    path: "/api/Chattopic/agentRelationTopic",
+    prepare: newTopic,
+    act: topicConfirm,
+    done: topicDone(),
+    notShown: async (page) => expect(route(page, "/topicDetailPage")).toBeVisible(),
+  },
+  {
+    name: "character detail: delete an own character",
+    service: "chat",
+    path: "/api/Chatagent/delAgent",
+    told: ["deletefailed"],
+    prepare: (page) => home(page),
+    // a spoilt reply comes after the service has acted, so each try deletes a character of its own
+    async act(page) {
+      if ((await route(page, "/robotDetailPage").count()) > 0) await page.goBack();
+      await expect(route(page, "/robotDetailPage")).toHaveCount(0);
+      const id = await ownCharacter(page, "Lumi");
+      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+      await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
+      await page.getByTestId("robot-detail").getByTestId("detail-delete").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    done: (page) => expect.poll(() => pageNames(page)).toEqual(["/", "/HomePage"]),
+    notShown: async (page) =>
+      expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi"),
+  },
+  {
+    name: "chat: send a message",
+    service: "chat",
+    path: "/api/Chatmessage/userSendMsgToAgent",
+    prepare: (page) => lunaChat(page),
+    async act(page) {
+      await page.getByTestId("chat-textarea").fill("Hello there");
+      await page.getByTestId("chat-send").click();
+    },
+    done: (page) => expect(replies(page).last()).toBeVisible(),
+  },
+  {
+    name: "chat: a gallery picture described",
+    service: "draw",
+    path: "/api/paitingtasks/getTextByImg",
+    told: ["picFailed"],
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    act: galleryPick,
+    done: pictureShown,
+  },
+  {
+    name: "group creation: confirm",
+    service: "chat",
+    path: "/api/Chatgroup/createGroupChat",
+    async prepare(page) {
+      await home(page);
+      await toNamed(page, "/createGroupPage");
+      const c = route(page, "/createGroupPage");
+      await c.getByTestId("group-name").fill("Book club");
+      await c.getByTestId("group-theme").fill("Favourite novels");
+      await c.getByTestId("member-search").click();
+      const rows = c.getByTestId("member-result");
+      await expect(rows.first()).toBeVisible();
+      for (const i of [0, 1]) await rows.nth(i).click();
+      await expect(c.getByTestId("member-chip")).toHaveCount(2);
+    },
+    act: (page) => route(page, "/createGroupPage").getByTestId("group-confirm").click(),
+    done: (page) => expect(page.getByTestId("chat-page")).toBeVisible(),
+    async notShown(page) {
+      await expect(page.getByTestId("chat-page")).toHaveCount(0);
+      await expect(route(page, "/createGroupPage").getByTestId("group-confirm")).toBeEnabled();
+    },
+  },
+  {
+    name: "character detail: open from a card",
+    service: "chat",
+    path: "/api/Chatagent/getAgentInfo",
+    prepare: (page) => home(page),
+    async act(page) {
+      if ((await route(page, "/robotDetailPage").count()) > 0) await page.goBack();
+      await expect(route(page, "/robotDetailPage")).toHaveCount(0);
+      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(mira.id), from: "listItem" } });
+    },
+    done: (page) =>
+      expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText(mira.nickname),
+    // no empty character: a detail that cannot be loaded leaves again
+    notShown: (page) => expect(route(page, "/robotDetailPage")).toHaveCount(0),
+  },
+];
+
+/** Keeps every toast's text as it appears, so that a short one is not missed. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __TOASTS__: string[] }).__TOASTS__ = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="toast"]');
+      const text = el?.textContent?.trim() ?? "";
+      if (text !== "" && seen.at(-1) !== text) seen.push(text);
+      if (!el && seen.at(-1) !== "") seen.push("");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function toastsSince(page: Page, n: number): Promise<string[]> {
+  const all = await page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
+  return all.slice(n).filter((x) => x !== "");
+}
+
+/** Nothing that waits or blocks is left on the screen. */
+async function nothingWaits(page: Page): Promise<void> {
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
+/** What the device stores: the preference keys, and the account's values, which a fault must not touch. */
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const keys = Object.keys(localStorage).sort();
+    const account = ["selvo_userID", "selvo_RequestToken"].map(
+      (k) => localStorage.getItem(`CapacitorStorage.${k}`) ?? "",
+    );
+    return { keys, account };
+  });
+
+/** Nothing stored before the fault is missing now, and the account is the same. */
+async function nothingLost(page: Page, before: { keys: string[]; account: string[] }): Promise<void> {
+  const now = await stored(page);
+  expect(before.keys.filter((k) => !now.keys.includes(k))).toEqual([]);
+  expect(now.account).toEqual(before.account);
+  expect(now.account.every((v) => v !== "")).toBe(true);
+}
+
+/** Declares the rows of the triggers chosen by `pick` under every fault, as parallel tests. */
+export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
+  test.describe.configure({ mode: "parallel" });
+  TRIGGERS.forEach((trigger, i) => {
+    if (!pick(trigger, i)) return;
+    for (const fault of FAULTS) {
+      test(`${trigger.name} × ${fault.name}`, async ({ page, request }) => {
+        await page.clock.install();
+        await recordToasts(page);
+        await trigger.prepare(page);
+        const before = await stored(page);
+        const shown = await page.evaluate(
+          () => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__?.length ?? 0,
+        );
+        const r = await request.post("/__standin/script", {
+          data: { service: trigger.service, path: trigger.path, ...fault.script },
+        });
+        expect(r.ok()).toBe(true);
+        const calls = async () =>
+          (await standinLog(request, trigger.service)).filter((q) => q.path === trigger.path).length;
+        const callsBefore = await calls();
+        await trigger.act(page);
+        if (fault.name === "hang") {
+          await expect.poll(calls).toBeGreaterThan(callsBefore);
+          await page.clock.runFor(30_100);
+        }
+        const told = [...fault.told, ...(trigger.told ?? [])].map(t);
+        await expect
+          .poll(async () => (await toastsSince(page, shown)).some((x) => told.includes(x)), {
+            message: `one of ${told.join(" | ")}`,
+          })
+          .toBe(true);
+        await page.clock.runFor(2_500);
+        await nothingWaits(page);
+        await trigger.notShown?.(page);
+        await nothingLost(page, before);
+
+        // the fault is gone: after a reload nothing stored is lost, and the same action works
+        await request.delete("/__standin/script");
+        await page.reload();
+        await page.waitForFunction(() => (window as unknown as { __NAV__?: unknown }).__NAV__ !== undefined);
+        await nothingLost(page, before);
+        await trigger.prepare(page);
+        await trigger.act(page);
+        await trigger.done(page);
+        await nothingWaits(page);
+      });
+    }
+  });
+}
