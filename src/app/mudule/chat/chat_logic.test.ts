@@ -451,15 +451,11 @@ describe("sending a message", () => {
     expect((await db.queryAllSingleMsgHistoryEntity(101)).length).toBe(4);
   });
 
-  // A failed request takes its messages off the screen; a reply that cannot be read leaves them unsaved.
+  // A failed request takes its messages off the screen; a reply that cannot be read is a failed one.
   it.each([
     ["a server error", { status: 500 }, []],
     ["a closed connection", { close: true }, []],
-    [
-      "a reply the record reader refuses",
-      { body: { code: 200, msg: "ok", data: { respons_txt: 5 } } },
-      [0, 0, 0],
-    ],
+    ["a reply the record reader refuses", { body: { code: 200, msg: "ok", data: { respons_txt: 5 } } }, []],
   ])("three failed sends (%s) never lock the chat", async (_what, failure, shownIds) => {
     const logic = await openLoaded({ robot: robotOf(mira) });
     script({ path: SEND_PATH, times: 3, ...failure });

@@ -11,7 +11,6 @@ import { sp, w } from "#/platform/toolkit/screen";
 import { canvasMeasure, countLines } from "#/platform/toolkit/text_input";
 import { tr } from "#/platform/toolkit/translations";
 import type { BaseJson } from "#/shared/entity/BaseJson";
-import { RecordTypeError } from "#/shared/generated/json/json_reader";
 import { MinGanciManager } from "#/shared/manager/MinGanciManager";
 import { type GroupChat, getRandomRobotId } from "./chat_group";
 import { decimalInt, localItem, timeLine } from "./chat_items";
@@ -239,8 +238,6 @@ export class ChatSend {
     try {
       answer = await this.sendMsgForResp(text, target, imageUrl);
     } catch (e) {
-      // A reply the record reader refuses is the service's fault: say so rather than stay silent.
-      if (e instanceof RecordTypeError) toast("serviceError");
       chat.report(e);
     } finally {
       this.removeTempReplyingMessage(send);
