@@ -24,8 +24,6 @@ function sqlJsNodeImports(): Plugin {
 /** Code loaded on demand that every start needs soon: fetched from the page's head beside the start chunk. */
 const START_SOON: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web/,
-  /\/src\/app\/database\/DataBaseManager\.ts$/,
-  /\/src\/platform\/storage\/engine_opfs\.ts$/,
   /\/src\/shared\/network\/aidraw\/AiDrawNetHelper\.ts$/,
 ];
 
@@ -60,12 +58,12 @@ function preloadStartSoon(): Plugin {
   };
 }
 
-/** Starts the database's worker: the entry imports it first, and the build loads it ahead on its own. */
-const BOOT = "/src/app/database/boot_history_db.ts";
+/** Chooses the locale and fetches its table: the entry imports it first, and the build loads it ahead on its own. */
+const BOOT = "/src/app/local/boot_locale.ts";
 
 /**
- * Puts the database worker's start in a chunk of its own, loaded from the page's head before the
- * start chunk: the worker then starts as soon as that small file has arrived.
+ * Puts the locale's choice in a chunk of its own, loaded from the page's head before the start chunk:
+ * the locale's table is then fetched as soon as that small file has arrived.
  */
 function bootAhead(): Plugin {
   return {

@@ -1,9 +1,10 @@
-// first: starts the database's worker (the build loads it ahead, in a chunk of its own)
-import "./database/boot_history_db";
 import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { blankUntilLocale, setLocale } from "#/platform/toolkit/translations";
 import { reportToolkitError, reportZoneError } from "./error_report";
+import { startLocale } from "./local/boot_locale";
+import { loadLocale } from "./local/locale_loader";
 import { Application, buildApp } from "./page/Application";
 
 /** Without a native host: the browser host stand-in, and with its configuration the tests' hooks. */
@@ -14,7 +15,18 @@ async function installStandIns(): Promise<void> {
   if (window.__HOST_CONFIG__ !== undefined) (await import("./page/test_hooks")).installTestHooks();
 }
 
+/**
+ * Sets the start-up's locale once its table is in (the build loads the locale's choice ahead, in a chunk
+ * of its own, so the table has normally arrived by the first frame); the texts stay blank until then,
+ * never keys.
+ */
+function startTexts(): void {
+  blankUntilLocale();
+  loadLocale(startLocale).then(() => setLocale(startLocale), reportZoneError);
+}
+
 function main(): void {
+  startTexts();
   // the stand-ins load beside the first render: the host's own calls go through its plugin anyway
   installStandIns().catch(reportZoneError);
   window.addEventListener("error", (e) => reportZoneError(e.error ?? e.message));

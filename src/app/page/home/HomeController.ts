@@ -1,4 +1,5 @@
 import { appConfig } from "#/app/config";
+import { openHistory } from "#/app/database/history_open";
 import { openDialog } from "#/app/dialog/dialog_names";
 import { guarded, reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
@@ -104,10 +105,9 @@ export class HomeController extends BaseApplicationController {
   /** The home's start. A failing step is reported and the later steps still run. */
   private async start(): Promise<void> {
     await guarded(() => PreferenceUtil.init());
-    // the database code (and the SQLite WebAssembly, preloaded by the page) loads apart from the start chunk
-    await guarded(async () =>
-      (await import("#/app/database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
-    );
+    // the history opens beside the later steps (none of them reads it; its readers and writers wait
+    // for the open), and its code loads once the first cards are drawn
+    void guarded(() => openHistory());
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => {
       const gaming = GamingManager.instance;
