@@ -129,7 +129,11 @@ async function main(): Promise<void> {
           );
           const seen = (await page.evaluate(() => {
             const w = window as unknown as { __FIRST_CARD__: number; __CARD_SIZE__: string };
-            return { at: w.__FIRST_CARD__, wall: performance.timeOrigin + w.__FIRST_CARD__, size: w.__CARD_SIZE__ };
+            return {
+              at: w.__FIRST_CARD__,
+              wall: performance.timeOrigin + w.__FIRST_CARD__,
+              size: w.__CARD_SIZE__,
+            };
           })) as { at: number; wall: number; size: string };
           into[kind].push(seen.at);
           into.cardSize = seen.size;
