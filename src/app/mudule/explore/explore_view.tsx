@@ -207,8 +207,13 @@ export function ExplorePage() {
   const grid = s.showsGrid();
   useEffect(() => {
     if (empty) return;
-    preloadChat();
-    historyWanted();
+    // once the first cards have been painted: the chat's code and the history load after them
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        preloadChat();
+        historyWanted();
+      }, 0),
+    );
   }, [empty]);
   return (
     <div className="ex-page" data-testid="explore-tab">
