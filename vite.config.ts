@@ -25,6 +25,8 @@ function sqlJsNodeImports(): Plugin {
 const START_SOON: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web/,
   /\/src\/shared\/network\/aidraw\/AiDrawNetHelper\.ts$/,
+  // the explore tab's card list
+  /\/src\/app\/mudule\/explore\/virtual_card_list\.tsx$/,
 ];
 
 function preloadStartSoon(): Plugin {
@@ -58,12 +60,12 @@ function preloadStartSoon(): Plugin {
   };
 }
 
-/** Chooses the locale and fetches its table: the entry imports it first, and the build loads it ahead on its own. */
-const BOOT = "/src/app/local/boot_locale.ts";
+/** The page's first script (the locale's table, the host stand-in): the entry imports it, and the build loads it ahead on its own. */
+const BOOT = "/src/app/boot.ts";
 
 /**
- * Puts the locale's choice in a chunk of its own, loaded from the page's head before the start chunk:
- * the locale's table is then fetched as soon as that small file has arrived.
+ * Puts the first script in a chunk of its own, loaded from the page's head before the start chunk:
+ * what it fetches is then asked for as soon as that small file has arrived.
  */
 function bootAhead(): Plugin {
   return {

@@ -2,8 +2,8 @@ import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { blankUntilLocale, setLocale } from "#/platform/toolkit/translations";
+import { startLocale } from "./boot";
 import { reportToolkitError, reportZoneError } from "./error_report";
-import { startLocale } from "./local/boot_locale";
 import { loadLocale } from "./local/locale_loader";
 import { Application, buildApp } from "./page/Application";
 

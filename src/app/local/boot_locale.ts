@@ -1,9 +1,9 @@
 import { deviceLanguageCode, localeFor } from "./language_rule";
 import { tableCodeFor, tableEntries } from "./locale_tables";
 
-// Loaded from the page's head ahead of the start chunk: the locale is chosen from the device language
-// by the start-up's rule (it needs no host) and its table is fetched while the app's own script loads,
-// so the home page's first frame can draw its texts.
+// Part of the page's first script (app/boot): the locale is chosen from the device language by the
+// start-up's rule (it needs no host) and its table is fetched while the app's own script loads, so the
+// home page's first frame can draw its texts.
 
 /** The locale the start-up chooses from the device language. */
 export const startLocale: string = localeFor(deviceLanguageCode());
