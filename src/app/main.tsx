@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { blankUntilLocale, setLocale } from "#/platform/toolkit/translations";
 import { startLocale } from "./boot";
@@ -34,13 +34,18 @@ function main(): void {
   buildApp();
   const el = document.getElementById("root");
   if (!el) throw new Error("no #root element");
-  createRoot(el, {
+  const root = createRoot(el, {
     onUncaughtError: (error) => reportToolkitError(error),
     onCaughtError: (error) => reportToolkitError(error),
-  }).render(
-    <StrictMode>
-      <Application />
-    </StrictMode>,
+  });
+  // the first render yields to the browser now and then (the host's first answers, the fetches)
+  // instead of holding the page for its whole length
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Application />
+      </StrictMode>,
+    ),
   );
 }
 
