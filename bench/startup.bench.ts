@@ -21,6 +21,8 @@ import { launchChromium, median } from "./support";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 /** The built app to open (another build can be compared against the same stand-ins). */
 const DIST = process.env.BENCH_DIST ?? "dist";
+/** Another build measured in the same interleaved runs (an earlier version, say), printed beside. */
+const COMPARE = process.env.BENCH_COMPARE;
 const TARGET = { cold: 2.5, warm: 3 } as const;
 /** Everything fetched before the first card, gzipped, at most this much. */
 const TARGET_BYTES = 150 * 1024;
@@ -59,6 +61,9 @@ function probe(selector: string): string {
   })();`;
 }
 
+/** The browser host stand-in and the test hooks: fetched only without a native host. */
+const STAND_IN_FILE = /\/(browser_host|test_hooks)-[^/]*\.js$/;
+
 /** What a page fetched before its first card: path -> kind. */
 type Fetched = Map<string, string>;
 
@@ -73,17 +78,22 @@ function kindOf(url: string, resourceType: string): string | undefined {
 }
 
 /** Gzipped size of the files fetched (read from the built folder: what the server sent). */
-function fetchedBytes(dir: string, fetched: Fetched): { total: number; byKind: Record<string, number> } {
+function fetchedBytes(
+  dir: string,
+  fetched: Fetched,
+): { total: number; byKind: Record<string, number>; standIns: number } {
   const byKind: Record<string, number> = {};
   let total = 0;
+  let standIns = 0;
   for (const [path, kind] of fetched) {
     const file = join(dir, decodeURIComponent(path));
     if (!existsSync(file)) continue;
     const n = gzipSync(readFileSync(file)).length;
     total += n;
     byKind[kind] = (byKind[kind] ?? 0) + n;
+    if (STAND_IN_FILE.test(path)) standIns += n;
   }
-  return { total, byKind };
+  return { total, byKind, standIns };
 }
 
 const HOST = `window.__HOST_CONFIG__ = { platform: "android", readyAfterMs: 0 };`;
@@ -99,6 +109,7 @@ async function main(): Promise<void> {
   });
   const app = await startStandin({ staticDir: DIST });
   const bare = await startStandin({ staticDir: BARE_DIR });
+  const other = COMPARE ? await startStandin({ staticDir: COMPARE }) : undefined;
   const browser = await launchChromium();
   type Figures = {
     cold: number[];
@@ -108,7 +119,7 @@ async function main(): Promise<void> {
     longTasks: string[];
   };
   const figures = (): Figures => ({ cold: [], warm: [], fetched: new Map(), cardSize: "", longTasks: [] });
-  const results = { app: figures(), bare: figures() };
+  const results = { app: figures(), bare: figures(), other: figures() };
   try {
     const measure = async (url: string, selector: string, into: Figures) => {
       const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -161,18 +172,19 @@ async function main(): Promise<void> {
     await measure(app.url, APP_CARD, figures());
     await measure(bare.url, BARE_CARD, figures());
     for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        await measure(app.url, APP_CARD, results.app);
-        await measure(bare.url, BARE_CARD, results.bare);
-      } else {
-        await measure(bare.url, BARE_CARD, results.bare);
-        await measure(app.url, APP_CARD, results.app);
-      }
+      const round = [
+        () => measure(app.url, APP_CARD, results.app),
+        () => measure(bare.url, BARE_CARD, results.bare),
+        ...(other ? [() => measure(other.url, APP_CARD, results.other)] : []),
+      ];
+      const n = round.length;
+      for (let k = 0; k < n; k++) await round[(k + i) % n]!();
     }
   } finally {
     await browser.close();
     app.close();
     bare.close();
+    other?.close();
   }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   console.log(`Start-up to the first visible character card (median of ${ROUNDS} interleaved runs):`);
@@ -186,6 +198,16 @@ async function main(): Promise<void> {
       `  ${kind}: app ${a.toFixed(0)} ms, bare page ${b.toFixed(0)} ms, ratio ${ratio.toFixed(2)}x (target at most ${TARGET[kind]}x)`,
     );
   }
+  if (other) {
+    for (const kind of ["cold", "warm"] as const) {
+      const o = median(results.other[kind]);
+      console.log(
+        `  ${kind}, ${COMPARE}: ${o.toFixed(0)} ms, ratio ${(o / median(results.bare[kind])).toFixed(2)}x`,
+      );
+    }
+    const ob = fetchedBytes(COMPARE!, results.other.fetched);
+    console.log(`  fetched before the first card by ${COMPARE}: ${(ob.total / 1024).toFixed(1)} KiB`);
+  }
   console.log(`  first card: app ${results.app.cardSize}, bare page ${results.bare.cardSize}`);
   const appBytes = fetchedBytes(DIST, results.app.fetched);
   const bareBytes = fetchedBytes(BARE_DIR, results.bare.fetched);
@@ -195,7 +217,7 @@ async function main(): Promise<void> {
       .map(([k, n]) => `${k} ${kib(n)}`)
       .join(", ");
   console.log(
-    `Fetched before the first card, cold (scripts, wasm, styles, fonts; gzipped): app ${kib(appBytes.total)} in ${results.app.fetched.size} files (${parts(appBytes)}), bare page ${kib(bareBytes.total)} in ${results.bare.fetched.size} files, ratio ${(appBytes.total / bareBytes.total).toFixed(2)}x (target at most ${kib(TARGET_BYTES)})`,
+    `Fetched before the first card, cold (scripts, wasm, styles, fonts; gzipped): app ${kib(appBytes.total)} in ${results.app.fetched.size} files (${parts(appBytes)}), bare page ${kib(bareBytes.total)} in ${results.bare.fetched.size} files, ratio ${(appBytes.total / bareBytes.total).toFixed(2)}x (target at most ${kib(TARGET_BYTES)}); of the app's, ${kib(appBytes.standIns)} only without a native host (host stand-in, test hooks)`,
   );
   if (process.env.BENCH_VERBOSE) for (const [p, k] of results.app.fetched) console.log(`    ${k} ${p}`);
   console.log("Long tasks of the app's cold starts (each run, up to 300 ms after the first card):");
