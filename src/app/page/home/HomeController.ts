@@ -126,7 +126,24 @@ export class HomeController extends BaseApplicationController {
     });
     void this.confirmLogState();
     if (isIOS()) await guarded(() => this.listenNetWork());
-    NewEventUtils.screenOpened("home_page");
+    // the home body reports its tab first: with the history opening beside the start, the start can
+    // come here before the body's first frame
+    this.afterTabReported(() => NewEventUtils.screenOpened("home_page"));
+  }
+
+  private tabReported = false;
+  private bodyBuilt = false;
+  private waitingForTab: (() => void)[] = [];
+
+  /** A home body is being built: it reports its tab when it is on screen. */
+  bodyBuilding(): void {
+    this.bodyBuilt = true;
+  }
+
+  /** Runs `then` once a home body being built has reported its tab (at once without one). */
+  private afterTabReported(then: () => void): void {
+    if (this.tabReported || !this.bodyBuilt) then();
+    else this.waitingForTab.push(then);
   }
 
   /** The login check: holds a chat-service or a painting-service token afterwards, or neither. */
@@ -184,6 +201,9 @@ export class HomeController extends BaseApplicationController {
   reportCurPage(): void {
     const name = tabPageName(this.curIndex);
     NewEventUtils.screenOpened(name);
+    if (this.tabReported) return;
+    this.tabReported = true;
+    for (const then of this.waitingForTab.splice(0)) then();
   }
 
   /**
