@@ -145,10 +145,8 @@ export class ChatHistory {
     const chat = this.chat;
     const s = chat.state;
     try {
-      // A chat opened before the history is open waits for the open (the read then fails with it). The
-      // read is asked for at once, so that it reaches the database ahead of the rows of a send made
-      // while the open still runs: it sees the history as it was when the chat opened.
-      chat.db.initDB().catch(() => undefined);
+      // A chat opened before the home page's start has opened the database waits for it.
+      await chat.db.initDB();
       if (s.chatKind === ChatKind.group) {
         if (s.groupId === "") return NO_PAGE;
         return await chat.db.queryGroupHistoryPage(decimalInt(s.groupId), limit, after);

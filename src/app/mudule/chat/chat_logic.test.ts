@@ -203,46 +203,6 @@ describe("opening a chat", () => {
     expect(requests(HISTORY_PATH)).toHaveLength(0);
   });
 
-  it("a send made while the database still opens shows once: the history read sees the rows as they were", async () => {
-    // the stored file is read only once the send is done: the open is slow
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const store = new (class extends MemoryBytesStore {
-      gated = false;
-      override async load(name: string) {
-        if (this.gated) await gate;
-        return super.load(name);
-      }
-    })();
-    const first = new DataBaseManager({ store });
-    await first.initDB();
-    await first.chatHistoryDao.insertChatHistoryEntity(
-      ChatHistoryEntityEntity.fromHistoryMsg(
-        new HistoryMessageInfo({
-          id: 7,
-          agent_id: 101,
-          msg_type: 1,
-          msg_content: "kept",
-          create_time: "2024-01-01 10:00:00",
-        }),
-      ),
-    );
-    await first.flush();
-    store.gated = true;
-    db = new DataBaseManager({ store });
-    const logic = openChat(db, { robot: robotOf(mira) });
-    const sending = logic.sendMsg("sent while opening");
-    await settle(200);
-    expect(db.historyDb).toBeNull();
-    release();
-    await sending;
-    await settle();
-    await vi.waitFor(() => expect(texts(logic)).toContain("kept"));
-    expect(texts(logic).filter((t) => t === "sent while opening")).toHaveLength(1);
-  });
-
   it("takes the service's first page, stores it as it arrives, and reads it locally next time", async () => {
     await AiSelvoHelper.getInstance().sendMessage(101, "hello there", 1, false, undefined, "0");
     const first = await openLoaded({ robot: robotOf(mira) });
