@@ -25,9 +25,9 @@ function sqlJsNodeImports(): Plugin {
 /** Code loaded on demand that every start needs soon: fetched from the page's head beside the start chunk. */
 const START_SOON: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web/,
-  /\/src\/app\/database\/DataBaseManager\.ts$/,
-  /\/src\/platform\/storage\/engine_opfs\.ts$/,
   /\/src\/shared\/network\/aidraw\/AiDrawNetHelper\.ts$/,
+  // the explore tab's card list
+  /\/src\/app\/mudule\/explore\/virtual_card_list\.tsx$/,
 ];
 
 function preloadStartSoon(): Plugin {
@@ -61,12 +61,12 @@ function preloadStartSoon(): Plugin {
   };
 }
 
-/** Starts the database's worker: the entry imports it first, and the build loads it ahead on its own. */
-const BOOT = "/src/app/database/boot_history_db.ts";
+/** The page's first script (the locale's table, the host stand-in): the entry imports it, and the build loads it ahead on its own. */
+const BOOT = "/src/app/boot.ts";
 
 /**
- * Puts the database worker's start in a chunk of its own, loaded from the page's head before the
- * start chunk: the worker then starts as soon as that small file has arrived.
+ * Puts the first script in a chunk of its own, loaded from the page's head before the start chunk:
+ * what it fetches is then asked for as soon as that small file has arrived.
  */
 function bootAhead(): Plugin {
   return {

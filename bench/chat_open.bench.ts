@@ -3,7 +3,7 @@
  *
  * Puts a chat-history database of 5,000 messages of one character into the browser's storage, opens
  * the built app in headless Chromium against the stand-ins, and then opens that character's chat
- * several times. Reports the time from the navigation to the chat until the real list has settled
+ * several times by a tap on its card on the explore tab. Reports the time from the tap until the real list has settled
  * with its newest message in view (no stand-in copy of rows on screen), the number of DOM nodes on
  * the page, that scrolling back reaches the oldest message, and the typewriter's main-thread time
  * per 50 ms tick with three replies typing at once (against the same window with nothing typing).
@@ -20,6 +20,7 @@ const OPENS = 7;
 const TARGET_FIRST_MS = 200;
 const TARGET_WARM_MS = 100;
 const TICK_MS = 50;
+const TARGET_TICK_MS = 3;
 /** Window over which the typewriter's main-thread time is summed. */
 const TYPING_WINDOW_MS = 2000;
 const TARGET_NODES = 1500;
@@ -51,29 +52,36 @@ async function main(): Promise<void> {
     });
     await startWithHistory(page, server.url, bytes);
 
-    const json = {
-      id: robot.id,
-      nickname: robot.nickname,
-      avatar: "",
-      prologue: robot.prologue,
-      voicetemplate_id: robot.voicetemplate_id,
-      agent_type: 1,
-      voice_switch: robot.voice_switch,
-    };
     const newest = text(MESSAGES - 1);
     const oldest = text(0);
     const times: number[] = [];
     const nodes: number[] = [];
+    const card = page.locator(
+      `[data-route="/HomePage"] [data-testid="robot-item"][data-robot-id="${robot.id}"] [data-testid="robot-item-card"]`,
+    );
+    /** Brings the character's card into view: the explore list is in random order and drawn in a window. */
+    const findCard = async () => {
+      for (let step = 0; step < 200 && (await card.count()) === 0; step++) {
+        await page.evaluate(
+          (down) => {
+            const s = document.querySelector('[data-route="/HomePage"] [data-testid="explore-scroller"]');
+            if (s instanceof HTMLElement) s.scrollTop = down ? s.scrollTop + 300 : 0;
+          },
+          step % 50 !== 49,
+        );
+        await page.waitForTimeout(50);
+      }
+      await card.scrollIntoViewIfNeeded();
+    };
     for (let i = 0; i < OPENS; i++) {
+      await findCard();
       // In-page code as text: the bundler's helpers for named functions do not exist in the page.
-      const ms = (await page.evaluate(`(async () => {
-        const robotJson = ${JSON.stringify(json)};
+      // From the tap (its pointer-down) until the real list (the scroller) shows the newest message,
+      // visible, at its bottom, with no plain copy of rows drawn over it.
+      await page.evaluate(`(() => {
         const last = ${JSON.stringify(newest)};
-        const t0 = performance.now();
-        void window.__OPEN_CHAT__("robot", robotJson);
-        await new Promise((resolve) => {
-          // Settled: the real list (the scroller) shows the newest message, visible, at its bottom, and no
-        // plain copy of rows is drawn over it.
+        window.__OPEN_MS__ = undefined;
+        let t0;
         const check = () => {
           const list = document.querySelector('[data-route="/aiChatPage"] [data-testid="chat-list"]');
           const scroller = list && list.querySelector("[data-virtuoso-scroller]");
@@ -83,15 +91,24 @@ async function main(): Promise<void> {
             for (const el of scroller.querySelectorAll('[data-testid="chat-text"]')) {
               if (el.textContent !== last) continue;
               const seen = el.checkVisibility({ checkVisibilityCSS: true });
-              if (bottom && seen && el.getBoundingClientRect().height > 0) return resolve();
+              if (bottom && seen && el.getBoundingClientRect().height > 0) {
+                window.__OPEN_MS__ = performance.now() - t0;
+                return;
+              }
             }
           }
           requestAnimationFrame(check);
         };
-          check();
-        });
-        return performance.now() - t0;
-      })()`)) as number;
+        document.addEventListener("pointerdown", () => {
+          t0 = performance.now();
+          requestAnimationFrame(check);
+        }, { capture: true, once: true });
+      })()`);
+      await card.click();
+      await page.waitForFunction(() => (window as { __OPEN_MS__?: number }).__OPEN_MS__ !== undefined, null, {
+        timeout: 30_000,
+      });
+      const ms = (await page.evaluate(() => (window as { __OPEN_MS__?: number }).__OPEN_MS__)) as number;
       times.push(ms);
       await page.waitForTimeout(300);
       nodes.push(await page.evaluate(() => document.getElementsByTagName("*").length));
@@ -130,19 +147,25 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
+    const PARTS = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"] as const;
     const taskSeconds = async () => {
       const { metrics } = (await cdp.send("Performance.getMetrics")) as {
         metrics: { name: string; value: number }[];
       };
-      return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+      return PARTS.map((p) => metrics.find((m) => m.name === p)?.value ?? 0);
     };
-    const perTick = async () => {
+    /** Main-thread time per tick, and its script, layout and style parts. */
+    const parts: Record<string, string> = {};
+    const perTick = async (name: string) => {
       const a = await taskSeconds();
       await page.waitForTimeout(TYPING_WINDOW_MS);
       const b = await taskSeconds();
-      return ((b - a) * 1000) / (TYPING_WINDOW_MS / TICK_MS);
+      const per = b.map((v, i) => ((v - a[i]!) * 1000) / (TYPING_WINDOW_MS / TICK_MS));
+      parts[name] =
+        `script ${per[1]!.toFixed(2)}, layout ${per[2]!.toFixed(2)}, style ${per[3]!.toFixed(2)} ms`;
+      return per[0]!;
     };
-    const idlePerTick = await perTick();
+    const idlePerTick = await perTick("idle");
     const area = page.locator('[data-route="/aiChatPage"] [data-testid="chat-textarea"]');
     for (let i = 0; i < 3; i++) {
       await area.fill(`tell me a story, please (${i + 1})`);
@@ -170,7 +193,13 @@ async function main(): Promise<void> {
     const w0 = Date.now();
     while ((await typing()) < 3 && Date.now() - w0 < 15_000) await page.waitForTimeout(20);
     const typingAtStart = await typing();
-    const typingPerTick = await perTick();
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, {
+        path: process.env.BENCH_TRACE,
+        categories: ["devtools.timeline", "blink", "cc", "viz"],
+      });
+    const typingPerTick = await perTick("typing");
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
     const typingAtEnd = await typing();
 
     const first = times[0]!;
@@ -185,12 +214,13 @@ async function main(): Promise<void> {
       `scroll back to the oldest message: ${reached ? `reached in ${(scrollMs / 1000).toFixed(1)} s` : "NOT reached"}, at most ${maxNodes} DOM nodes on the way`,
     );
     console.log(
-      `typewriter, main thread per ${TICK_MS} ms tick: ${typingPerTick.toFixed(2)} ms with ${typingAtStart}..${typingAtEnd} replies typing; baseline with nothing typing ${idlePerTick.toFixed(2)} ms`,
+      `typewriter, main thread per ${TICK_MS} ms tick: ${typingPerTick.toFixed(2)} ms with ${typingAtStart}..${typingAtEnd} replies typing (target < ${TARGET_TICK_MS} ms; ${parts.typing}); baseline with nothing typing ${idlePerTick.toFixed(2)} ms`,
     );
     if (
       !reached ||
       Math.max(...nodes, maxNodes) >= TARGET_NODES ||
       first >= TARGET_FIRST_MS ||
+      typingPerTick >= TARGET_TICK_MS ||
       warm >= TARGET_WARM_MS
     )
       process.exitCode = 1;

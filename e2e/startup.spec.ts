@@ -1,4 +1,4 @@
-import { callApp, expect, hostCalls, hostLog, openApp, test } from "./support";
+import { callApp, expect, hostCalls, hostLog, keysWithTexts, openApp, outputFile, test } from "./support";
 
 test.describe("start-up", () => {
   test("shows the home page on top of the root at once; the root is built once uncovered, the waiting page on Android until ready", async ({
@@ -45,19 +45,55 @@ test.describe("start-up", () => {
   });
 
   test.describe("locale", () => {
-    for (const [lang, sample, explore] of [
-      ["ja-JP", "ja", "探索"],
-      ["in", "in_ID", "Jelajahi"],
-      ["de-DE", "en", "Explore"],
+    // Every animation frame of the start is checked: no text node shows a translation key.
+    const watchKeys = (keys: string[]) => {
+      const seen: string[] = [];
+      (window as unknown as { __KEYS_SEEN__: string[] }).__KEYS_SEEN__ = seen;
+      const wanted = new Set(keys);
+      const frame = () => {
+        const walker = document.createTreeWalker(
+          document.body ?? document.documentElement,
+          NodeFilter.SHOW_TEXT,
+        );
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const t = (n.nodeValue ?? "").trim();
+          if (wanted.has(t) && !seen.includes(t)) seen.push(t);
+        }
+        if (performance.now() < 4000) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
+    for (const [lang, locale, explore, card] of [
+      ["en-US", "en", "Explore", "Create Character"],
+      ["ja-JP", "ja", "探索", "キャラクター作成"],
+      ["fr-FR", "fr", "Explorer", undefined],
+      ["in", "in_ID", "Jelajahi", undefined],
+      ["de-DE", "en", "Explore", "Create Character"],
     ] as const) {
       test.describe(lang, () => {
         test.use({ locale: lang });
-        test(`device language ${lang} shows the ${sample} texts, keys before that`, async ({ page }) => {
-          await openApp(page, { platform: "ios", readyAfterMs: 1200 });
+        test(`device language ${lang}: the ${locale} texts from the first frame, no key drawn at the cold start`, async ({
+          page,
+        }) => {
+          await page.addInitScript(watchKeys, keysWithTexts());
+          await openApp(page, { platform: "android", readyAfterMs: 1200 });
           const tab = page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]');
-          await expect(tab).toHaveText("explore");
-          await expect(tab).toHaveText(explore, { timeout: 5000 });
-          await expect(page.locator("html")).toHaveAttribute("data-locale", sample);
+          await expect(tab).toHaveText(explore);
+          if (card) await expect(page.getByTestId("home-create")).toHaveText(card);
+          await expect(
+            page.locator('[data-route="/HomePage"] [data-testid="robot-item"]').first(),
+          ).toBeVisible();
+          await expect(page.locator("html")).toHaveAttribute("data-locale", locale);
+          // past the host's readiness and the one-time initialisation, which sets the same locale again
+          await expect
+            .poll(async () => (await hostCalls(page, "getVersionName")).length, { timeout: 5000 })
+            .toBe(1);
+          await page.waitForFunction(() => performance.now() > 4000);
+          expect(
+            await page.evaluate(() => (window as unknown as { __KEYS_SEEN__: string[] }).__KEYS_SEEN__),
+          ).toEqual([]);
+          await expect(tab).toHaveText(explore);
+          await page.screenshot({ path: outputFile(`start-${lang}.png`) });
         });
       });
     }

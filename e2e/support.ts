@@ -76,6 +76,11 @@ export function enText(key: string): string {
   return EN.get(key) ?? key;
 }
 
+/** Every key whose English text differs from it: drawn as a text, such a key is a missing translation. */
+export function keysWithTexts(): string[] {
+  return [...EN].filter(([k, v]) => k !== v).map(([k]) => k);
+}
+
 export async function script(
   request: APIRequestContext,
   s: {

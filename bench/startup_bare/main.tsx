@@ -1,7 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
-// The baseline of the start-up benchmark: a bare React page showing 20 static character cards.
+// The baseline of the start-up benchmark: a bare React page showing 20 static character cards of the
+// app's card size (375 by 136).
 const cards = Array.from({ length: 20 }, (_, i) => ({
   id: i + 1,
   name: `Character ${i + 1}`,
@@ -9,17 +10,20 @@ const cards = Array.from({ length: 20 }, (_, i) => ({
 }));
 
 const card = {
-  margin: "10px 16px",
-  padding: 12,
-  borderRadius: 12,
+  boxSizing: "border-box",
+  width: 375,
+  height: 136,
+  padding: "12px 16px",
+  borderBottom: "1px solid #3a3452",
   background: "#2e2942",
   color: "#fff",
   fontFamily: "sans-serif",
+  overflow: "hidden",
 } as const;
 
 function Page() {
   return (
-    <div style={{ background: "#1a1530", minHeight: "100vh" }}>
+    <div style={{ background: "#1a1530", minHeight: "100vh", width: 375 }}>
       {cards.map((c) => (
         <div key={c.id} style={card} data-testid="robot-item">
           <div style={{ fontWeight: 600 }}>{c.name}</div>

@@ -86,6 +86,37 @@ describe("opening", () => {
     for (const call of calls) await expect(call()).rejects.toThrow(DatabaseNotOpenError);
   });
 
+  it("operations called while the open runs wait for it and reach the database in call order", async () => {
+    const m = new DataBaseManager({ store: null, now: () => clock });
+    const opening = m.initDB();
+    const before = m.queryAllSingleMsgHistoryEntity(7);
+    void m.saveChatHistory(row({ id: 1, msg_content: "one", create_time: stamp(-2) }));
+    void m.saveChatHistory(row({ id: 2, msg_content: "two", create_time: stamp(-1) }));
+    void m.deleteHistory(row({ id: 1, msg_content: "one", create_time: stamp(-2) }));
+    const after = m.queryAllSingleMsgHistoryEntity(7);
+    expect(m.historyDb).toBeNull();
+    await opening;
+    expect(contents(await before)).toEqual([]);
+    expect(contents(await after)).toEqual(["two"]);
+  });
+
+  it("operations waiting for a failed open fail with it", async () => {
+    const m = new DataBaseManager({
+      store: null,
+      engine: {
+        engine: "opfs",
+        startWorker: () => {
+          throw new Error("no worker here");
+        },
+      },
+    });
+    const opening = m.initDB().catch((e: unknown) => e);
+    const query = m.queryAllGroupMsgHistoryEntity(1).catch((e: unknown) => e);
+    const failure = await opening;
+    expect(failure).toBeInstanceOf(Error);
+    expect(await query).toBe(failure);
+  });
+
   it("creates aiHistory.db at version 1 with the table, key and columns of the file format", async () => {
     const m = await openManager();
     const db = m.historyDb!.database;

@@ -9,6 +9,7 @@ import { overlay } from "#/platform/toolkit/overlay";
 import { AppDatabase } from "./AppDatabase";
 import type { ChatHistoryDao, HistoryKey, HistoryPage } from "./ChatHistoryDao";
 import { HISTORY_DB_NAME } from "./history_db_name";
+import { historyOpenNow } from "./history_open";
 import { localTimeStamp } from "./local_time";
 
 export { HISTORY_DB_NAME };
@@ -69,6 +70,10 @@ export class DataBaseManager {
   };
 
   private opening: Promise<void> | null = null;
+  /** The turn of the last operation: operations reach the database in the order they were called. */
+  private turn: Promise<unknown> = Promise.resolve();
+  /** Operations waiting for their turn. */
+  private waiting = 0;
   private readonly store: BytesStore | null | undefined;
   private readonly engine: EngineOptions;
   private readonly now: () => Date;
@@ -145,9 +150,52 @@ export class DataBaseManager {
     return this.historyDb.chatHistoryDao;
   }
 
-  private openDb(): AppDatabase {
+  /**
+   * The open database, once the open under way has completed (the app's one instance also begins the
+   * open that the home's start asked for, when it is still waiting for the first cards).
+   */
+  private async handle(): Promise<AppDatabase> {
+    if (this.opening) await this.opening;
+    else if (this === DataBaseManager._instance) await historyOpenNow();
     if (!this.historyDb) throw new DatabaseNotOpenError();
     return this.historyDb;
+  }
+
+  /**
+   * Runs `use` with the open database after the operations called before it have been handed theirs,
+   * so that statements are issued in call order even while the open is still running (at once when
+   * the database is open and nothing waits).
+   */
+  private withDb<T>(use: (db: AppDatabase) => Promise<T>): Promise<T> {
+    if (this.historyDb && this.waiting === 0) {
+      try {
+        return use(this.historyDb);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.waiting += 1;
+    const mine = this.turn.then(() => this.handle());
+    this.turn = mine.catch(() => undefined);
+    return mine.then(
+      (db) => {
+        this.waiting -= 1;
+        return use(db);
+      },
+      (error: unknown) => {
+        this.waiting -= 1;
+        throw error;
+      },
+    );
+  }
+
+  /** Like `withDb`, but settles once the statement has been issued, not when it has run. */
+  private issue(use: (db: AppDatabase) => Promise<unknown>, what: string): Promise<void> {
+    return this.withDb(async (db) => {
+      use(db).catch((error: unknown) => {
+        debugPrint(`${what} failed: ${String(error)}`);
+      });
+    });
   }
 
   private nowStamp(): string {
@@ -155,8 +203,8 @@ export class DataBaseManager {
   }
 
   /** The character's rows up to now, newest first. */
-  async queryAllSingleMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
-    return this.chatHistoryDao.findAllSingleMsgHistory(this.nowStamp(), agentId);
+  queryAllSingleMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
+    return this.withDb((db) => db.chatHistoryDao.findAllSingleMsgHistory(this.nowStamp(), agentId));
   }
 
   /**
@@ -164,23 +212,25 @@ export class DataBaseManager {
    * ones older than `after` (`limit` -1 for all of them). Page after page, the rows of
    * `queryAllSingleMsgHistoryEntity`.
    */
-  async querySingleHistoryPage(agentId: number, limit: number, after?: HistoryKey): Promise<HistoryPage> {
-    return this.chatHistoryDao.findSingleHistoryPage(this.nowStamp(), agentId, limit, after);
+  querySingleHistoryPage(agentId: number, limit: number, after?: HistoryKey): Promise<HistoryPage> {
+    return this.withDb((db) =>
+      db.chatHistoryDao.findSingleHistoryPage(this.nowStamp(), agentId, limit, after),
+    );
   }
 
   /** A page of the group's history as messages, newest first; see `querySingleHistoryPage`. */
-  async queryGroupHistoryPage(chatgroupId: number, limit: number, after?: HistoryKey): Promise<HistoryPage> {
-    return this.chatHistoryDao.findGroupHistoryPage(chatgroupId, limit, after);
+  queryGroupHistoryPage(chatgroupId: number, limit: number, after?: HistoryKey): Promise<HistoryPage> {
+    return this.withDb((db) => db.chatHistoryDao.findGroupHistoryPage(chatgroupId, limit, after));
   }
 
   /** The group's rows, newest first. */
-  async queryAllGroupMsgHistoryEntity(chatgroupId: number): Promise<ChatHistoryEntityEntity[]> {
-    return this.chatHistoryDao.findAllGroupMsgHistory(chatgroupId);
+  queryAllGroupMsgHistoryEntity(chatgroupId: number): Promise<ChatHistoryEntityEntity[]> {
+    return this.withDb((db) => db.chatHistoryDao.findAllGroupMsgHistory(chatgroupId));
   }
 
   /** The character's return-notification rows still pending (from now on), newest first. */
-  async queryAllFutureMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
-    return this.chatHistoryDao.findAllFutureMsgHistory(this.nowStamp(), agentId);
+  queryAllFutureMsgHistoryEntity(agentId: number): Promise<ChatHistoryEntityEntity[]> {
+    return this.withDb((db) => db.chatHistoryDao.findAllFutureMsgHistory(this.nowStamp(), agentId));
   }
 
   /**
@@ -188,48 +238,40 @@ export class DataBaseManager {
    * had to move to a later second (another message of the character held its time), the row and the
    * message it was built from get the stored time. A failure is not reported to the caller.
    */
-  async saveChatHistory(row: ChatHistoryEntityEntity): Promise<void> {
-    this.chatHistoryDao.insertChatHistoryEntity(row).catch((error: unknown) => {
-      debugPrint(`saveChatHistory failed: ${String(error)}`);
-    });
+  saveChatHistory(row: ChatHistoryEntityEntity): Promise<void> {
+    return this.issue((db) => db.chatHistoryDao.insertChatHistoryEntity(row), "saveChatHistory");
   }
 
   /** Starts deleting the row (by character, time and id) and completes without waiting for it. */
-  async deleteHistory(row: ChatHistoryEntityEntity): Promise<void> {
-    this.chatHistoryDao.deleteAiHistoryEntity(row).catch((error: unknown) => {
-      debugPrint(`deleteHistory failed: ${String(error)}`);
-    });
+  deleteHistory(row: ChatHistoryEntityEntity): Promise<void> {
+    return this.issue((db) => db.chatHistoryDao.deleteAiHistoryEntity(row), "deleteHistory");
   }
 
   /** Deletes the character's rows with this time and text; resolves with the count deleted. */
-  async deleteHistoryWithId(agentId: number, createTime: string, msgContent: string): Promise<number> {
-    const result = await this.openDb().database.run(DELETE_BY_TIME_AGENT_CONTENT, [
-      createTime,
-      agentId,
-      msgContent,
-    ]);
-    debugPrint(`result === ${result}`);
-    return result;
+  deleteHistoryWithId(agentId: number, createTime: string, msgContent: string): Promise<number> {
+    return this.withDb(async (db) => {
+      const result = await db.database.run(DELETE_BY_TIME_AGENT_CONTENT, [createTime, agentId, msgContent]);
+      debugPrint(`result === ${result}`);
+      return result;
+    });
   }
 
   /** Starts deleting every row of every chat and completes without waiting for it. */
-  async deleteAllChatHistory(): Promise<void> {
-    this.openDb()
-      .database.run(DELETE_ALL)
-      .catch((error: unknown) => {
-        debugPrint(`deleteAllChatHistory failed: ${String(error)}`);
-      });
+  deleteAllChatHistory(): Promise<void> {
+    return this.issue((db) => db.database.run(DELETE_ALL), "deleteAllChatHistory");
   }
 
   /** Resolves when every write issued so far has been saved to the store. */
-  async flush(): Promise<void> {
-    await this.openDb().database.flush();
+  flush(): Promise<void> {
+    return this.withDb((db) => db.database.flush());
   }
 
   /** Deletes the one-to-one rows of each character (group chats keep theirs); resolves with the count. */
-  async deleteSingleHistoryOfAgents(agentIds: readonly number[]): Promise<number> {
-    let count = 0;
-    for (const id of agentIds) count += await this.chatHistoryDao.deleteSingleHistoryOfAgent(id);
-    return count;
+  deleteSingleHistoryOfAgents(agentIds: readonly number[]): Promise<number> {
+    return this.withDb(async (db) => {
+      let count = 0;
+      for (const id of agentIds) count += await db.chatHistoryDao.deleteSingleHistoryOfAgent(id);
+      return count;
+    });
   }
 }

@@ -1,35 +1,12 @@
 import { addTranslations } from "#/platform/toolkit/translations";
-import { type LocaleCode, type LocaleEntries, localeCodes, toMap } from "./locale_entries";
+import { toMap } from "./locale_entries";
+import { tableCodeFor, tableEntries } from "./locale_tables";
 
-/** Each locale's table in a chunk of its own, fetched when that locale is chosen. */
-const loaders: Readonly<Record<LocaleCode, () => Promise<LocaleEntries>>> = {
-  en: () => import("./locale_en").then((m) => m.en),
-  zh: () => import("./locale_zh").then((m) => m.zh),
-  ko: () => import("./locale_ko").then((m) => m.ko),
-  ja: () => import("./locale_ja").then((m) => m.ja),
-  ru: () => import("./locale_ru").then((m) => m.ru),
-  pt: () => import("./locale_pt").then((m) => m.pt),
-  vi: () => import("./locale_vi").then((m) => m.vi),
-  fr: () => import("./locale_fr").then((m) => m.fr),
-  in_ID: () => import("./locale_in_ID").then((m) => m.in_ID),
-  es: () => import("./locale_es").then((m) => m.es),
-  th: () => import("./locale_th").then((m) => m.th),
-};
-
-function isLocaleCode(code: string): code is LocaleCode {
-  return (localeCodes as readonly string[]).includes(code);
-}
-
-/** The table code for a locale: the locale itself, else its language part ("ja_JP" -> "ja"), else none. */
-export function tableCodeFor(locale: string): LocaleCode | undefined {
-  if (isLocaleCode(locale)) return locale;
-  const lang = locale.split(/[_-]/)[0] ?? locale;
-  return isLocaleCode(lang) ? lang : undefined;
-}
+export { tableCodeFor };
 
 /** Loads the texts of `locale` into the translations (before the locale is set, so that no key shows after). */
 export async function loadLocale(locale: string): Promise<void> {
   const code = tableCodeFor(locale);
   if (!code) return;
-  addTranslations(code, Object.freeze(toMap(await loaders[code]())));
+  addTranslations(code, Object.freeze(toMap(await tableEntries(code))));
 }

@@ -28,26 +28,28 @@ async function advance(ms: number) {
 }
 
 describe("readiness poll and one-time initialisation", () => {
-  it("asks initStatus every 200 ms until true, then runs the initialisation once", async () => {
+  it("asks initStatus at once and then every 200 ms until true, then runs the initialisation once", async () => {
     resetBrowserHost({ readyAfterMs: 650 });
     const c = registry.put(new ApplicationController());
-    await advance(199);
-    expect(calls("initStatus")).toBe(0);
-    await advance(1);
+    await advance(0);
     expect(calls("initStatus")).toBe(1);
+    await advance(199);
+    expect(calls("initStatus")).toBe(1);
+    await advance(1);
+    expect(calls("initStatus")).toBe(2);
     await advance(400);
     expect(c.isChannelReady).toBe(false);
     await advance(200);
     expect(c.isChannelReady).toBe(true);
     await advance(100);
     await advance(1000);
-    expect(calls("initStatus")).toBe(4);
+    expect(calls("initStatus")).toBe(5);
     expect(calls("getUMKey")).toBe(1);
     // the locale's table is fetched before the locale is set
     await vi.waitFor(() => expect(currentLocale.value).not.toBeNull());
   });
 
-  it("runs the initialisation once when two waiting ticks both receive true", async () => {
+  it("runs the initialisation once when several waiting ticks all receive true", async () => {
     let release: (v: boolean) => void = () => {};
     const slow = new Promise<boolean>((r) => (release = r));
     resetBrowserHost();
@@ -57,11 +59,11 @@ describe("readiness poll and one-time initialisation", () => {
     const updates = vi.fn();
     c.subscribe(updates);
     await advance(400);
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy).toHaveBeenCalledTimes(3);
     release(true);
     await advance(0);
     await advance(100);
-    expect(updates).toHaveBeenCalledTimes(2);
+    expect(updates).toHaveBeenCalledTimes(3);
     expect(calls("getUMKey")).toBe(1);
     spy.mockRestore();
   });
@@ -86,7 +88,7 @@ describe("readiness poll and one-time initialisation", () => {
     const updates = vi.fn();
     c.subscribe(updates);
     await advance(400);
-    expect(calls("initStatus")).toBe(2);
+    expect(calls("initStatus")).toBe(3);
     expect(updates).not.toHaveBeenCalled();
     expect(c.isChannelReady).toBe(false);
   });

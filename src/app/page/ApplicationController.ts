@@ -37,9 +37,11 @@ export class ApplicationController extends Controller {
     this.pollTimer = undefined;
   }
 
+  /** Asks the host at once, then every 200 ms until it answers true. */
   confirmChannelState(): void {
     if (this.pollTimer) return;
     this.pollTimer = setInterval(() => void this.tick(), POLL_MS);
+    void this.tick();
   }
 
   private async tick(): Promise<void> {

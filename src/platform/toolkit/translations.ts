@@ -6,6 +6,16 @@ let maps: TranslationMaps = {};
 /** The app's locale, e.g. "en", "ja", "in_ID"; null until start-up sets it. */
 export const currentLocale = new Observable<string | null>(null);
 
+let blankBeforeLocale = false;
+
+/**
+ * From now until a locale is set, a lookup gives the empty text instead of the key: the start-up sets
+ * its locale as soon as its table has arrived, and no key is drawn as a text meanwhile.
+ */
+export function blankUntilLocale(): void {
+  blankBeforeLocale = true;
+}
+
 export function setTranslations(m: TranslationMaps): void {
   maps = m;
 }
@@ -27,10 +37,13 @@ function mapFor(locale: string): Record<string, string> | undefined {
   return maps[lang];
 }
 
-/** The text of `key` in the current locale; the key itself when missing or before the locale is set. */
+/**
+ * The text of `key` in the current locale; the key itself when missing or before the locale is set
+ * (the empty text then, while the start-up's locale is on its way).
+ */
 export function tr(key: string): string {
   const locale = currentLocale.value;
-  if (locale === null) return key;
+  if (locale === null) return blankBeforeLocale ? "" : key;
   const map = mapFor(locale);
   return map && Object.hasOwn(map, key) ? (map[key] ?? key) : key;
 }

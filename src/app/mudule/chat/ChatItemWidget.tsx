@@ -4,6 +4,8 @@ import {
   type PointerEvent,
   type ReactNode,
   useContext,
+  useEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -18,6 +20,7 @@ import { overlay } from "#/platform/toolkit/overlay";
 import { tr } from "#/platform/toolkit/translations";
 import { ChatLogic } from "./chat_logic";
 import { ChatKind, type ChatState, MsgType } from "./chat_state";
+import type { TypedItems } from "./chat_typewriter";
 import "./chat_item.css";
 
 /** What a bubble reads of the open chat. */
@@ -35,6 +38,8 @@ const NO_CHAT: BubbleChat = {
 export interface ChatItemContextValue {
   chat: BubbleChat;
   userAvatar: string;
+  /** Tells a bubble that its reply was typed on. */
+  typed?: TypedItems;
 }
 
 /** Given by the chat list; a bubble drawn outside one looks the open chat up in the registry. */
@@ -101,6 +106,8 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 
 /** Pointer handlers that call `onLongPress` once a press is held still for half a second. */
+type LongPressHandlers = ReturnType<typeof useLongPress>;
+
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -161,6 +168,21 @@ export interface ChatItemProps {
 
 function Icon({ src, className, testId }: { src: string; className: string; testId?: string }) {
   return <img className={className} src={src} alt="" draggable={false} data-testid={testId} />;
+}
+
+/**
+ * The bubble's text. While a reply is typed out, each step draws this text alone again (the row, the
+ * list and the page stay as they are); the reply's last step redraws the screen once.
+ */
+function BubbleText({ message, longPress }: { message: HistoryMessageInfo; longPress: LongPressHandlers }) {
+  const typed = useContext(ChatItemContext)?.typed;
+  const [, typedOn] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => typed?.subscribe(message, typedOn), [typed, message]);
+  return (
+    <div className="ci-text" data-testid="chat-text" {...longPress}>
+      {message.msg_content ?? ""}
+    </div>
+  );
 }
 
 /** One entry of the chat list: a time line, or a message row with its controls. */
@@ -224,9 +246,7 @@ function MessageRow({
     <PictureBox url={message.bp1_img ?? ""} editMode={editMode} />
   ) : (
     <div className={`ci-bubble ${mine ? "ci-bubble-mine" : "ci-bubble-other"}`} data-testid="chat-bubble">
-      <div className="ci-text" data-testid="chat-text" {...longPress}>
-        {text}
-      </div>
+      <BubbleText message={message} longPress={longPress} />
       {withFooter && (
         <Footer
           message={message}

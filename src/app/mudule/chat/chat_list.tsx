@@ -217,9 +217,10 @@ export function MessageList({ logic, build }: { logic: ChatLogic; build: number 
   );
   const userAvatar = logic.userAvatar;
   const { chatKind, groupInfo, avatar, robotId, voiceTemplateId } = s;
+  const typed = logic.typedItems;
   const context = useMemo(
-    () => ({ chat: { chatKind, groupInfo, avatar, robotId, voiceTemplateId }, userAvatar }),
-    [chatKind, groupInfo, avatar, robotId, voiceTemplateId, userAvatar],
+    () => ({ chat: { chatKind, groupInfo, avatar, robotId, voiceTemplateId }, userAvatar, typed }),
+    [chatKind, groupInfo, avatar, robotId, voiceTemplateId, userAvatar, typed],
   );
 
   const editMode = s.editMode;

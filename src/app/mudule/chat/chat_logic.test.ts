@@ -577,9 +577,12 @@ describe("the typewriter", () => {
     const seen = vi.fn(() =>
       frames.push(logic.state.chatModels.find((m) => m === item || m.msg_type === 2)?.msg_content ?? ""),
     );
+    // a step tells the reply's bubble alone; the reply's end redraws the screen
     const unsubscribe = logic.subscribe(seen);
+    const unsubscribeBubble = logic.typedItems.subscribe(item, seen);
     for (let i = 0; i < text.length + 3; i++) vi.advanceTimersByTime(50);
     unsubscribe();
+    unsubscribeBubble();
     return { frames, item };
   }
 

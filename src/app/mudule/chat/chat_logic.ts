@@ -34,7 +34,7 @@ import { ChatSend, type PendingSend } from "./chat_send";
 import { ChatKind, ChatState } from "./chat_state";
 import { ChatSwitch } from "./chat_switch";
 import { ChatTopics } from "./chat_topics";
-import { TypewriterClock } from "./chat_typewriter";
+import { TypedItems, TypewriterClock } from "./chat_typewriter";
 
 export { MAX_PROLOGUE_MEMBERS } from "./chat_group";
 export { DEFAULT_RATE_THRESHOLD, SCORE_PAGE_ROUTE } from "./chat_rewards";
@@ -77,7 +77,9 @@ export class ChatLogic extends Controller {
   /** Random source in [0, 1) of the group picks. */
   readonly random: () => number;
   /** The replies being typed out, on one timer. */
-  readonly typewriters = new TypewriterClock(() => this.update());
+  /** The rows of replies being typed, told of each step (the list is not redrawn per step). */
+  readonly typedItems = new TypedItems();
+  readonly typewriters = new TypewriterClock(() => this.update(), undefined, this.typedItems);
 
   /** The list on screen says when it shows the newest page: the history then reads the rest. */
   readonly listWatch = new ListWatch();

@@ -50,6 +50,11 @@ export class Typewriter {
     this.index = firstCodePointLength(fullText);
   }
 
+  /** The list item the reply is typed into (the one found last). */
+  get current(): HistoryMessageInfo {
+    return this.item;
+  }
+
   /** The text the item shows first: the reply's first character. */
   get firstText(): string {
     return this.fullText.slice(0, this.index);
@@ -96,15 +101,42 @@ export class Typewriter {
     }
     const shown = this.fullText.slice(0, this.index);
     this.index += 1;
+    // the whole reply is shown: typed to its end with this step
+    if (this.index > this.fullText.length) this.done = true;
     if (item.msg_content === shown) return false;
     item.msg_content = shown;
     return true;
   }
 }
 
+/** Tells the rows of the list that the text of their message was typed on, without a redraw of the list. */
+export class TypedItems {
+  private readonly listeners = new Map<HistoryMessageInfo, Set<() => void>>();
+
+  /** `listener` runs when `item`'s text was typed on; answers the unsubscription. */
+  subscribe(item: HistoryMessageInfo, listener: () => void): () => void {
+    let set = this.listeners.get(item);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(item, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(item) === set) this.listeners.delete(item);
+    };
+  }
+
+  notify(items: Iterable<HistoryMessageInfo>): void {
+    for (const item of items) for (const listener of this.listeners.get(item) ?? []) listener();
+  }
+}
+
 /**
- * One timer for every reply being typed: each tick steps every running typewriter once and redraws
- * once, only when a text changed. The timer runs only while something is typing.
+ * One timer for every reply being typed: each tick steps every running typewriter once. With
+ * `typed`, a tick that only typed on tells the rows of the changed items alone, and a tick in which a
+ * reply was typed to its end redraws the screen once; without it, every tick with a change redraws.
+ * The timer runs only while something is typing.
  */
 export class TypewriterClock {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -113,6 +145,7 @@ export class TypewriterClock {
   constructor(
     private readonly redraw: () => void,
     private readonly stepMs: number = TYPEWRITER_STEP_MS,
+    private readonly typed?: TypedItems,
   ) {}
 
   /** Position of the newest running typewriter (how many code units of its reply are shown). */
@@ -130,11 +163,16 @@ export class TypewriterClock {
   }
 
   tick(): void {
-    let changed = false;
-    for (const t of this.running) if (t.step()) changed = true;
+    const changed: HistoryMessageInfo[] = [];
+    let ended = false;
+    for (const t of this.running) {
+      if (t.step()) changed.push(t.current);
+      if (t.done) ended = true;
+    }
     for (let i = this.running.length - 1; i >= 0; i--) if (this.running[i]!.done) this.running.splice(i, 1);
     if (this.running.length === 0) this.stop();
-    if (changed) this.redraw();
+    if (this.typed && !ended) this.typed.notify(changed);
+    else if (changed.length > 0 || (this.typed && ended)) this.redraw();
   }
 
   /** Stops every typewriter where it is. */

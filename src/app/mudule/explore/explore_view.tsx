@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
+import { historyWanted } from "#/app/database/history_open";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode, UI } from "#/app/UI";
 import { preloadChat } from "#/app/util/chat_preload";
@@ -206,7 +207,14 @@ export function ExplorePage() {
   const empty = list.length === 0;
   const grid = s.showsGrid();
   useEffect(() => {
-    if (!empty) preloadChat();
+    if (empty) return;
+    // once the first cards have been painted: the chat's code and the history load after them
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        preloadChat();
+        historyWanted();
+      }, 0),
+    );
   }, [empty]);
   return (
     <div className="ex-page" data-testid="explore-tab">

@@ -1,4 +1,5 @@
 import { appConfig } from "#/app/config";
+import { openHistory } from "#/app/database/history_open";
 import { guarded, reportZoneError } from "#/app/error_report";
 import { AppManager } from "#/app/manager/AppManager";
 import { openDialog } from "#/app/manager/dialog_names";
@@ -105,10 +106,9 @@ export class HomeController extends BaseApplicationController implements HomeLin
   /** The home's start. A failing step is reported and the later steps still run. */
   private async start(): Promise<void> {
     await guarded(() => PreferenceUtil.init());
-    // the database code (and the SQLite WebAssembly, preloaded by the page) loads apart from the start chunk
-    await guarded(async () =>
-      (await import("#/app/database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
-    );
+    // the history opens beside the later steps (none of them reads it; its readers and writers wait
+    // for the open), and its code loads once the first cards are drawn
+    void guarded(() => openHistory());
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => {
       const gaming = GamingManager.instance;
@@ -127,7 +127,24 @@ export class HomeController extends BaseApplicationController implements HomeLin
     });
     void this.confirmLogState();
     if (isIOS()) await guarded(() => this.listenNetWork());
-    NewEventUtils.screenOpened("home_page");
+    // the home body reports its tab first: with the history opening beside the start, the start can
+    // come here before the body's first frame
+    this.afterTabReported(() => NewEventUtils.screenOpened("home_page"));
+  }
+
+  private tabReported = false;
+  private bodyBuilt = false;
+  private waitingForTab: (() => void)[] = [];
+
+  /** A home body is being built: it reports its tab when it is on screen. */
+  bodyBuilding(): void {
+    this.bodyBuilt = true;
+  }
+
+  /** Runs `then` once a home body being built has reported its tab (at once without one). */
+  private afterTabReported(then: () => void): void {
+    if (this.tabReported || !this.bodyBuilt) then();
+    else this.waitingForTab.push(then);
   }
 
   /** The login check: holds a chat-service or a painting-service token afterwards, or neither. */
@@ -185,6 +202,9 @@ export class HomeController extends BaseApplicationController implements HomeLin
   reportCurPage(): void {
     const name = tabPageName(this.curIndex);
     NewEventUtils.screenOpened(name);
+    if (this.tabReported) return;
+    this.tabReported = true;
+    for (const then of this.waitingForTab.splice(0)) then();
   }
 
   /**

@@ -34,6 +34,7 @@ function showPopBts(): void {
 
 /** The home body: background, tab row, the selected tab, the create button and the login card. */
 function Body({ c }: { c: HomeController }) {
+  c.bodyBuilding();
   const reported = useRef(false);
   const pendingCancel = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
