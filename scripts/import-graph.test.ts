@@ -14,6 +14,7 @@ const layer = (file: string) => LAYERS.indexOf(file.split("/")[0] as (typeof LAY
  */
 const APP_ORDER = [
   "main",
+  "boot",
   "page",
   "mudule",
   "dialog",

@@ -19,14 +19,16 @@ export function historyWanted(): void {
   release();
 }
 
-/** The home's start: opens the history once it is wanted; settles when it is open (or failed). */
-export function openHistory(): Promise<void> {
+/**
+ * The home's start: runs `open` (which loads the database's code and opens it) once the history is
+ * wanted; settles when it is open (or failed). Later calls answer the first one's open.
+ */
+export function openHistory(open: () => Promise<void>): Promise<void> {
   if (!opening) {
     const latest = setTimeout(historyWanted, HISTORY_OPEN_LATEST_MS);
-    opening = wanted.then(async () => {
+    opening = wanted.then(() => {
       clearTimeout(latest);
-      const { DataBaseManager } = await import("./DataBaseManager");
-      await DataBaseManager.getInstance().initDB();
+      return open();
     });
   }
   return opening;

@@ -108,7 +108,11 @@ export class HomeController extends BaseApplicationController implements HomeLin
     await guarded(() => PreferenceUtil.init());
     // the history opens beside the later steps (none of them reads it; its readers and writers wait
     // for the open), and its code loads once the first cards are drawn
-    void guarded(() => openHistory());
+    void guarded(() =>
+      openHistory(async () =>
+        (await import("#/app/database/DataBaseManager")).DataBaseManager.getInstance().initDB(),
+      ),
+    );
     await guarded(() => UI.getLocalLanguage());
     await guarded(() => {
       const gaming = GamingManager.instance;
