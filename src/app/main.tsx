@@ -3,6 +3,7 @@ import "./database/boot_history_db";
 import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { setSystemBarStyle } from "#/platform/device/status_bar";
 import { reportToolkitError, reportZoneError } from "./error_report";
 import { Application, buildApp } from "./page/Application";
 
@@ -30,6 +31,8 @@ function main(): void {
       <Application />
     </StrictMode>,
   );
+  // the status bar: transparent on Android, light content everywhere
+  setSystemBarStyle().catch(reportZoneError);
 }
 
 main();
