@@ -122,3 +122,59 @@ test('a crop that fails stays on the screen with "picFailed"; back gives no resu
   await toNamed(page, "/cropImage", { argument: AVATAR });
   await expect(crop(page).getByTestId("crop-ratio-1:1")).toHaveAttribute("aria-pressed", "true");
 });
+
+/** Drags from the centre of `handle` by (dx, dy) screen pixels, with the mouse or a finger. */
+async function dragHandle(page: Page, handle: string, dx: number, dy: number, finger = false): Promise<void> {
+  const box = (await crop(page).locator(`[data-handle="${handle}"]`).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (!finger) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i++) await page.mouse.move(x + (dx * i) / 4, y + (dy * i) / 4);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, px: number, py: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: px, y: py }],
+    });
+  await touch("touchStart", x, y);
+  for (let i = 1; i <= 4; i++) await touch("touchMove", x + (dx * i) / 4, y + (dy * i) / 4);
+  await touch("touchEnd", x + dx, y + dy);
+}
+
+test("the frame resizes by a corner and an edge at the chosen ratio, stays inside the picture, and the crop follows it", async ({
+  page,
+}) => {
+  await openCrop(page, AVATAR);
+  near(await frameOf(page), [0.1, 0.1, 0.9, 0.9]);
+  const side = (await crop(page).locator(".crp-stage").boundingBox())!.width; // the whole picture
+  // the bottom right corner dragged in by a fifth of the picture, further across than down: still square
+  await dragHandle(page, "se", -side * 0.2, -side * 0.1);
+  near(await frameOf(page), [0.1, 0.1, 0.7, 0.7]);
+  // the frame itself moved by a finger, and only as far as the picture's edge
+  const inside = (await crop(page).getByTestId("crop-frame").boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (type: string, x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  const [cx, cy] = [inside.x + inside.width / 2, inside.y + inside.height / 2];
+  await at("touchStart", cx, cy);
+  await at("touchMove", cx + side * 0.1, cy + side);
+  await at("touchEnd", cx + side * 0.1, cy + side);
+  near(await frameOf(page), [0.2, 0.4, 0.8, 1]);
+  // at 3:4 the left edge pulled far out: the frame grows to the picture's height and stays 3:4
+  await crop(page).getByTestId("crop-ratio-3:4").click();
+  near(await frameOf(page), [0.2, 0.1, 0.8, 0.9]);
+  await dragHandle(page, "w", -side, 0, true);
+  near(await frameOf(page), [0.05, 0, 0.8, 1]);
+  await crop(page).getByTestId("crop-confirm").click();
+  await expect(crop(page)).toHaveCount(0);
+  const [got] = await results(page);
+  const size = [got!.bytes.slice(16, 20), got!.bytes.slice(20, 24)].map((x) =>
+    x.reduce((n, v) => n * 256 + v, 0),
+  );
+  expect(Math.abs(size[0]! - 0.75 * 256)).toBeLessThanOrEqual(2);
+  expect(Math.abs(size[1]! - 256)).toBeLessThanOrEqual(2);
+});
