@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { pages, toNamed } from "./discover_support";
-import { expect, openApp, test } from "./support";
+import { expect, finger, openApp, test } from "./support";
 
 // The crop screen: three ratios, a frame inset by a tenth, and each crop written as a PNG file into
 // the documents directory and handed back with its bytes.
@@ -124,25 +124,20 @@ test('a crop that fails stays on the screen with "picFailed"; back gives no resu
 });
 
 /** Drags from the centre of `handle` by (dx, dy) screen pixels, with the mouse or a finger. */
-async function dragHandle(page: Page, handle: string, dx: number, dy: number, finger = false): Promise<void> {
+async function dragHandle(page: Page, handle: string, dx: number, dy: number, touch = false): Promise<void> {
   const box = (await crop(page).locator(`[data-handle="${handle}"]`).boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  if (!finger) {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 4; i++) await page.mouse.move(x + (dx * i) / 4, y + (dy * i) / 4);
-    await page.mouse.up();
+  if (touch) {
+    const f = await finger(page);
+    await f.down(x, y);
+    await f.move(x + dx, y + dy);
+    await f.up();
     return;
   }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, px: number, py: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: px, y: py }],
-    });
-  await touch("touchStart", x, y);
-  for (let i = 1; i <= 4; i++) await touch("touchMove", x + (dx * i) / 4, y + (dy * i) / 4);
-  await touch("touchEnd", x + dx, y + dy);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
 }
 
 test("the frame resizes by a corner and an edge at the chosen ratio, stays inside the picture, and the crop follows it", async ({
@@ -156,13 +151,10 @@ test("the frame resizes by a corner and an edge at the chosen ratio, stays insid
   near(await frameOf(page), [0.1, 0.1, 0.7, 0.7]);
   // the frame itself moved by a finger, and only as far as the picture's edge
   const inside = (await crop(page).getByTestId("crop-frame").boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (type: string, x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-  const [cx, cy] = [inside.x + inside.width / 2, inside.y + inside.height / 2];
-  await at("touchStart", cx, cy);
-  await at("touchMove", cx + side * 0.1, cy + side);
-  await at("touchEnd", cx + side * 0.1, cy + side);
+  const f = await finger(page);
+  await f.down(inside.x + inside.width / 2, inside.y + inside.height / 2);
+  await f.move(inside.x + inside.width / 2 + side * 0.1, inside.y + inside.height / 2 + side);
+  await f.up();
   near(await frameOf(page), [0.2, 0.4, 0.8, 1]);
   // at 3:4 the left edge pulled far out: the frame grows to the picture's height and stays 3:4
   await crop(page).getByTestId("crop-ratio-3:4").click();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
-import { preloadChat } from "#/app/page/home/chat_preload";
+import { preloadChat, preloadHeroTargets } from "#/app/page/home/chat_preload";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode, UI } from "#/app/UI";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
@@ -205,7 +205,9 @@ export function ExplorePage() {
   const empty = list.length === 0;
   const grid = s.showsGrid();
   useEffect(() => {
-    if (!empty) preloadChat();
+    if (empty) return;
+    preloadChat();
+    preloadHeroTargets();
   }, [empty]);
   return (
     <div className="ex-page" data-testid="explore-tab">

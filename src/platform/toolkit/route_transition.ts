@@ -1,0 +1,163 @@
+// Shared-element route transitions. Elements that carry the same `data-hero` tag on the page being
+// left and on the page coming up fly from one place to the other while the page slides, with the
+// browser's view transitions; without them (or without a pair) the plain slide runs.
+import { flushSync } from "react-dom";
+import { navigator, type RouteEntry } from "./navigator";
+import { Observable } from "./observable";
+
+/** The stack the navigator view draws: the navigator's, held back while the old screen is captured. */
+export const shownStack = new Observable<readonly RouteEntry[]>(navigator.stack.value);
+
+/** Pages that came up through a view transition: their own enter animation must not run again. */
+const enteredByViewTransition = new WeakSet<RouteEntry>();
+
+export function enteredWithHeroes(entry: RouteEntry): boolean {
+  return enteredByViewTransition.has(entry);
+}
+
+let running = false;
+let quiet = false;
+
+/** The next stack change is drawn at once, without a transition (a pop that a gesture animated). */
+export function withoutTransition(change: () => void): void {
+  quiet = true;
+  try {
+    flushSync(change);
+  } finally {
+    quiet = false;
+  }
+}
+
+type Kind = "push" | "pop";
+
+/** The page element of a route entry, as the navigator view draws it. */
+export function pageElement(entry: RouteEntry): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.tk-page[data-page-id="${entry.id}"]`);
+}
+
+/** The tagged elements of a page that are laid out, by tag; a tag found twice is left out. */
+function heroesOf(entry: RouteEntry): Map<string, HTMLElement> {
+  const out = new Map<string, HTMLElement>();
+  const twice = new Set<string>();
+  for (const el of pageElement(entry)?.querySelectorAll<HTMLElement>("[data-hero]") ?? []) {
+    const tag = el.dataset.hero ?? "";
+    if (tag === "" || el.getClientRects().length === 0) continue;
+    if (out.has(tag)) twice.add(tag);
+    out.set(tag, el);
+  }
+  for (const t of twice) out.delete(t);
+  return out;
+}
+
+function sameBelow(a: readonly RouteEntry[], b: readonly RouteEntry[], n: number): boolean {
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** A push or a pop of one page between two page stacks; null for any other change. */
+function stepOf(
+  prev: readonly RouteEntry[],
+  next: readonly RouteEntry[],
+): { kind: Kind; leaving: RouteEntry; coming: RouteEntry } | null {
+  const a = prev.at(-1);
+  const b = next.at(-1);
+  if (a?.kind !== "page" || b?.kind !== "page") return null;
+  if (next.length === prev.length + 1 && sameBelow(prev, next, prev.length))
+    return b.transition === "right" || b.transition === "cupertino"
+      ? { kind: "push", leaving: a, coming: b }
+      : null;
+  if (next.length === prev.length - 1 && sameBelow(prev, next, next.length))
+    return a.transition === "right" || a.transition === "cupertino"
+      ? { kind: "pop", leaving: a, coming: b }
+      : null;
+  return null;
+}
+
+function setName(el: HTMLElement, name: string, cls = ""): void {
+  el.style.viewTransitionName = name;
+  el.style.setProperty("view-transition-class", cls);
+}
+
+/**
+ * Draws a stack change. A push from a page with tagged elements, or a pop back to a page that shares
+ * a tag with the page leaving, runs as a view transition: the pages slide as they always do (named
+ * "tk-page-in", "tk-page-out" and "tk-page-under") and each pair of tagged elements flies as one
+ * ("tk-hero-N"). Anything else is drawn at once.
+ */
+function draw(next: readonly RouteEntry[]): void {
+  const prev = shownStack.value;
+  const canTransition = typeof document !== "undefined" && "startViewTransition" in document;
+  const step = quiet || running || !canTransition ? null : stepOf(prev, next);
+  const old = step ? heroesOf(step.leaving) : new Map<string, HTMLElement>();
+  if (step?.kind === "pop") {
+    const back = heroesOf(step.coming);
+    for (const tag of [...old.keys()]) if (!back.has(tag)) old.delete(tag);
+  }
+  const leavingEl = step && pageElement(step.leaving);
+  if (!step || !leavingEl || old.size === 0) {
+    if (!running) shownStack.value = next;
+    return;
+  }
+  running = true;
+  const named: HTMLElement[] = [leavingEl];
+  const names = new Map<string, string>();
+  let i = 0;
+  for (const [tag, el] of old) {
+    names.set(tag, `tk-hero-${i++}`);
+    setName(el, names.get(tag)!, "tk-hero");
+    named.push(el);
+  }
+  setName(leavingEl, step.kind === "push" ? "tk-page-under" : "tk-page-out");
+  const root = document.documentElement;
+  const transition = (step.kind === "push" ? step.coming : step.leaving).transition;
+  root.dataset.routeTransition = `${step.kind} ${transition}`;
+  if (step.kind === "push") enteredByViewTransition.add(step.coming);
+  const hidden: HTMLElement[] = [];
+  let style: HTMLStyleElement | undefined;
+  const vt = document.startViewTransition(() => {
+    flushSync(() => {
+      shownStack.value = navigator.stack.value;
+    });
+    for (const el of old.values()) setName(el, "");
+    const comingEl = pageElement(step.coming);
+    const now = comingEl ? heroesOf(step.coming) : new Map<string, HTMLElement>();
+    if (comingEl) {
+      setName(comingEl, step.kind === "push" ? "tk-page-in" : "tk-page-under");
+      named.push(comingEl);
+    }
+    const alone: string[] = [];
+    for (const [tag, name] of names) {
+      const el = now.get(tag);
+      if (!el) {
+        // no counterpart: the element stays drawn in its page, its lifted copy is not shown
+        alone.push(`::view-transition-group(${name})`);
+        continue;
+      }
+      setName(el, name, "tk-hero");
+      named.push(el);
+      // the page left behind shows a gap where its element took off
+      const source = old.get(tag)!;
+      if (step.kind === "push") {
+        source.style.visibility = "hidden";
+        hidden.push(source);
+      }
+    }
+    if (alone.length > 0) {
+      style = document.createElement("style");
+      style.textContent = `${alone.join(",")}{display:none}`;
+      document.head.append(style);
+    }
+  });
+  const done = () => {
+    for (const el of named) setName(el, "");
+    for (const el of hidden) el.style.visibility = "";
+    style?.remove();
+    delete root.dataset.routeTransition;
+    running = false;
+    if (shownStack.value !== navigator.stack.value) draw(navigator.stack.value);
+  };
+  vt.finished.then(done, done);
+}
+
+// the shown stack follows the navigator's from the start, mounted view or not
+navigator.stack.subscribe(() => draw(navigator.stack.value));
