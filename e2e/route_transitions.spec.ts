@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openLoggedIn } from "./discover_support";
-import { expect, finger, type HostConfigInput, openApp, test } from "./support";
+import { expect, type HostConfigInput, openApp, test } from "./support";
 
 // Route transitions: the pictures that fly between two pages (view transitions held at their start
 // and sampled halfway), the plain slide where view transitions are missing, and the iOS transition
@@ -231,22 +231,25 @@ test.describe("the back swipe from the left edge", () => {
     await expect(settings.getByTestId("settings-page")).toBeVisible();
     await page.clock.runFor(400);
     await expect(home(page)).toBeHidden(); // the slide in is over
-    const f = await finger(page);
-    await f.down(4, 400);
-    await f.move(154, 410);
+    // the mouse: the same pointer events as a finger, and no browser gesture to race under load
+    const m = page.mouse;
+    await m.move(4, 400);
+    await m.down();
+    await m.move(154, 410, { steps: 4 });
     // the page follows the finger, the page beneath comes back from a third of the way left
     expect(await transform(page, "/newSettingPage")).toBe(150);
     expect(await transform(page, "/HomePage")).toBe(-Math.round((125 * 225) / 375));
     await expect(home(page)).toBeVisible();
     // let go short of half: it slides back and stays
-    await f.up();
+    await m.up();
     await expect.poll(() => transform(page, "/newSettingPage")).toBe(0);
     await expect(home(page)).toBeHidden();
     expect(await page.evaluate(() => window.__NAV__!.stack().at(-1)!.name)).toBe("/newSettingPage");
     // past half: popped
-    await f.down(4, 400);
-    await f.move(260, 400);
-    await f.up();
+    await m.move(4, 400);
+    await m.down();
+    await m.move(260, 400, { steps: 4 });
+    await m.up();
     await expect(settings).toHaveCount(0);
     expect(await transform(page, "/HomePage")).toBe(0);
   });
@@ -259,11 +262,11 @@ test.describe("the back swipe from the left edge", () => {
     await expect(settings.getByTestId("settings-page")).toBeVisible();
     await page.clock.runFor(400);
     await expect(home(page)).toBeHidden();
-    const f = await finger(page);
-    await f.down(4, 400);
-    await f.move(300, 400);
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(300, 400, { steps: 4 });
     expect(await transform(page, "/newSettingPage")).toBe(0);
     await expect(home(page)).toBeHidden();
-    await f.up();
+    await page.mouse.up();
   });
 });

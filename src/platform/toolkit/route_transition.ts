@@ -15,7 +15,10 @@ export function enteredWithHeroes(entry: RouteEntry): boolean {
   return enteredByViewTransition.has(entry);
 }
 
-let running = false;
+/** The old screen is being captured: the shown stack waits for the transition's update. */
+let capturing = false;
+/** A transition's animations run: further changes are drawn at once. */
+let animating = false;
 let quiet = false;
 
 /** The next stack change is drawn at once, without a transition (a pop that a gesture animated). */
@@ -85,9 +88,10 @@ function setName(el: HTMLElement, name: string, cls = ""): void {
  * ("tk-hero-N"). Anything else is drawn at once.
  */
 function draw(next: readonly RouteEntry[]): void {
+  if (capturing) return;
   const prev = shownStack.value;
   const canTransition = typeof document !== "undefined" && "startViewTransition" in document;
-  const step = quiet || running || !canTransition ? null : stepOf(prev, next);
+  const step = quiet || animating || !canTransition ? null : stepOf(prev, next);
   const old = step ? heroesOf(step.leaving) : new Map<string, HTMLElement>();
   if (step?.kind === "pop") {
     const back = heroesOf(step.coming);
@@ -95,10 +99,11 @@ function draw(next: readonly RouteEntry[]): void {
   }
   const leavingEl = step && pageElement(step.leaving);
   if (!step || !leavingEl || old.size === 0) {
-    if (!running) shownStack.value = next;
+    shownStack.value = next;
     return;
   }
-  running = true;
+  capturing = true;
+  animating = true;
   const named: HTMLElement[] = [leavingEl];
   const names = new Map<string, string>();
   let i = 0;
@@ -115,6 +120,7 @@ function draw(next: readonly RouteEntry[]): void {
   const hidden: HTMLElement[] = [];
   let style: HTMLStyleElement | undefined;
   const vt = document.startViewTransition(() => {
+    capturing = false;
     flushSync(() => {
       shownStack.value = navigator.stack.value;
     });
@@ -153,7 +159,8 @@ function draw(next: readonly RouteEntry[]): void {
     for (const el of hidden) el.style.visibility = "";
     style?.remove();
     delete root.dataset.routeTransition;
-    running = false;
+    capturing = false;
+    animating = false;
     if (shownStack.value !== navigator.stack.value) draw(navigator.stack.value);
   };
   vt.finished.then(done, done);

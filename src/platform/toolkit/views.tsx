@@ -70,7 +70,7 @@ function Page({
   entry: RouteEntry;
   hidden: boolean;
   built: boolean;
-  /** The transition of the page coming up over this one, while it comes. */
+  /** The page coming up over this one, while it comes (its transition moves this one too). */
   under?: RouteEntry | undefined;
 }) {
   // a page that came up through a view transition has had its slide there
