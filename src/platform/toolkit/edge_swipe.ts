@@ -107,6 +107,8 @@ export function useEdgeSwipe(ref: RefObject<HTMLElement | null>): void {
         host.setPointerCapture(e.pointerId);
         sw.top = pageElement(pages.top) ?? undefined;
         sw.under = pageElement(pages.under) ?? undefined;
+        // a slide still running gives way to the finger
+        for (const el of [sw.top, sw.under]) for (const a of el?.getAnimations() ?? []) a.cancel();
         if (sw.under) {
           sw.underVisibility = sw.under.style.visibility;
           sw.under.style.visibility = "visible";

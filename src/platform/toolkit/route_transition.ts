@@ -38,13 +38,20 @@ export function pageElement(entry: RouteEntry): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.tk-page[data-page-id="${entry.id}"]`);
 }
 
-/** The tagged elements of a page that are laid out, by tag; a tag found twice is left out. */
+/** True when some of the element's box is inside the window. */
+function onScreen(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return false;
+  return r.right > 0 && r.bottom > 0 && r.left < window.innerWidth && r.top < window.innerHeight;
+}
+
+/** The tagged elements of a page that are on screen, by tag; a tag found twice is left out. */
 function heroesOf(entry: RouteEntry): Map<string, HTMLElement> {
   const out = new Map<string, HTMLElement>();
   const twice = new Set<string>();
   for (const el of pageElement(entry)?.querySelectorAll<HTMLElement>("[data-hero]") ?? []) {
     const tag = el.dataset.hero ?? "";
-    if (tag === "" || el.getClientRects().length === 0) continue;
+    if (tag === "" || !onScreen(el)) continue;
     if (out.has(tag)) twice.add(tag);
     out.set(tag, el);
   }
@@ -81,11 +88,30 @@ function setName(el: HTMLElement, name: string, cls = ""): void {
   el.style.setProperty("view-transition-class", cls);
 }
 
+/** The page pushed but kept out of sight for a moment, while its tagged elements are matched. */
+export const heldPage = new Observable<RouteEntry | null>(null);
+
+/** The tagged elements found on both pages, by tag: the one left and the one coming. */
+function pairsOf(
+  leaving: Map<string, HTMLElement>,
+  coming: RouteEntry,
+): Map<string, [HTMLElement, HTMLElement]> {
+  const now = heroesOf(coming);
+  const out = new Map<string, [HTMLElement, HTMLElement]>();
+  for (const [tag, el] of leaving) {
+    const there = now.get(tag);
+    if (there) out.set(tag, [el, there]);
+  }
+  return out;
+}
+
 /**
- * Draws a stack change. A push from a page with tagged elements, or a pop back to a page that shares
- * a tag with the page leaving, runs as a view transition: the pages slide as they always do (named
- * "tk-page-in", "tk-page-out" and "tk-page-under") and each pair of tagged elements flies as one
- * ("tk-hero-N"). Anything else is drawn at once.
+ * Draws a stack change. A push or a pop of a page between two pages that share tagged elements runs
+ * as a view transition: the pages slide as they always do (named "tk-page-in", "tk-page-out" and
+ * "tk-page-under") and each pair of tagged elements flies as one ("tk-hero-N"). A pushed page is
+ * first drawn out of sight, in the same task, to find its tagged elements. Anything else is drawn
+ * at once, with the plain slides (while a view transition runs the screen takes no touches, so it
+ * runs only when something flies).
  */
 function draw(next: readonly RouteEntry[]): void {
   if (capturing) return;
@@ -93,13 +119,21 @@ function draw(next: readonly RouteEntry[]): void {
   const canTransition = typeof document !== "undefined" && "startViewTransition" in document;
   const step = quiet || animating || !canTransition ? null : stepOf(prev, next);
   const old = step ? heroesOf(step.leaving) : new Map<string, HTMLElement>();
-  if (step?.kind === "pop") {
-    const back = heroesOf(step.coming);
-    for (const tag of [...old.keys()]) if (!back.has(tag)) old.delete(tag);
-  }
   const leavingEl = step && pageElement(step.leaving);
   if (!step || !leavingEl || old.size === 0) {
     shownStack.value = next;
+    return;
+  }
+  if (step.kind === "push") {
+    flushSync(() => {
+      heldPage.value = step.coming;
+      shownStack.value = next;
+    });
+  }
+  const pairs = pairsOf(old, step.coming);
+  if (pairs.size === 0) {
+    if (step.kind === "push") flushSync(() => (heldPage.value = null));
+    else shownStack.value = next;
     return;
   }
   capturing = true;
@@ -107,7 +141,7 @@ function draw(next: readonly RouteEntry[]): void {
   const named: HTMLElement[] = [leavingEl];
   const names = new Map<string, string>();
   let i = 0;
-  for (const [tag, el] of old) {
+  for (const [tag, [el]] of pairs) {
     names.set(tag, `tk-hero-${i++}`);
     setName(el, names.get(tag)!, "tk-hero");
     named.push(el);
@@ -118,49 +152,36 @@ function draw(next: readonly RouteEntry[]): void {
   root.dataset.routeTransition = `${step.kind} ${transition}`;
   if (step.kind === "push") enteredByViewTransition.add(step.coming);
   const hidden: HTMLElement[] = [];
-  let style: HTMLStyleElement | undefined;
   const vt = document.startViewTransition(() => {
     capturing = false;
     flushSync(() => {
+      heldPage.value = null;
       shownStack.value = navigator.stack.value;
     });
-    for (const el of old.values()) setName(el, "");
+    for (const [el] of pairs.values()) setName(el, "");
     const comingEl = pageElement(step.coming);
-    const now = comingEl ? heroesOf(step.coming) : new Map<string, HTMLElement>();
-    if (comingEl) {
-      setName(comingEl, step.kind === "push" ? "tk-page-in" : "tk-page-under");
-      named.push(comingEl);
-    }
-    const alone: string[] = [];
-    for (const [tag, name] of names) {
-      const el = now.get(tag);
-      if (!el) {
-        // no counterpart: the element stays drawn in its page, its lifted copy is not shown
-        alone.push(`::view-transition-group(${name})`);
-        continue;
-      }
+    if (!comingEl) return;
+    setName(comingEl, step.kind === "push" ? "tk-page-in" : "tk-page-under");
+    named.push(comingEl);
+    for (const [tag, [source, el]] of pairsOf(old, step.coming)) {
+      const name = names.get(tag);
+      if (!name) continue;
       setName(el, name, "tk-hero");
       named.push(el);
       // the page left behind shows a gap where its element took off
-      const source = old.get(tag)!;
       if (step.kind === "push") {
         source.style.visibility = "hidden";
         hidden.push(source);
       }
     }
-    if (alone.length > 0) {
-      style = document.createElement("style");
-      style.textContent = `${alone.join(",")}{display:none}`;
-      document.head.append(style);
-    }
   });
   const done = () => {
     for (const el of named) setName(el, "");
     for (const el of hidden) el.style.visibility = "";
-    style?.remove();
     delete root.dataset.routeTransition;
     capturing = false;
     animating = false;
+    if (heldPage.value !== null) heldPage.value = null;
     if (shownStack.value !== navigator.stack.value) draw(navigator.stack.value);
   };
   vt.finished.then(done, done);

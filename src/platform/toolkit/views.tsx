@@ -13,7 +13,7 @@ import { useEdgeSwipe } from "./edge_swipe";
 import { navigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
 import { overlay, type ToastText } from "./overlay";
-import { enteredWithHeroes, shownStack } from "./route_transition";
+import { enteredWithHeroes, heldPage, shownStack } from "./route_transition";
 import { refreshScreen, screen } from "./screen";
 import { currentLocale, tr } from "./translations";
 import "./toolkit.css";
@@ -73,17 +73,18 @@ function Page({
   /** The page coming up over this one, while it comes (its transition moves this one too). */
   under?: RouteEntry | undefined;
 }) {
-  // a page that came up through a view transition has had its slide there
-  const enter = enteredWithHeroes(entry) ? "none" : entry.transition;
-  const cls = `tk-page tk-enter-${enter}${under && !enteredWithHeroes(under) ? ` tk-under-${under.transition}` : ""}`;
+  // a page held out of sight, or that came up through a view transition, slides no more
+  const held = heldPage.value === entry;
+  const still = (e: RouteEntry) => enteredWithHeroes(e) || heldPage.value === e;
+  const cls = `tk-page tk-enter-${still(entry) ? "none" : entry.transition}${under && !still(under) ? ` tk-under-${under.transition}` : ""}`;
   return (
     <RouteContext.Provider value={entry}>
       <div
         className={cls}
         data-route={entry.name}
         data-page-id={entry.id}
-        aria-hidden={hidden || undefined}
-        style={hidden ? { visibility: "hidden" } : undefined}
+        aria-hidden={hidden || held || undefined}
+        style={hidden || held ? { visibility: "hidden" } : undefined}
       >
         {built && (
           <PageBoundary>
@@ -120,6 +121,7 @@ const ENTER_MS = 360;
  */
 export function NavigatorView() {
   const stack = useObservable(shownStack);
+  useObservable(heldPage);
   const stackEl = useRef<HTMLDivElement>(null);
   useEdgeSwipe(stackEl);
   useObservable(currentLocale);
