@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { pages, toNamed } from "./discover_support";
-import { expect, openApp, test } from "./support";
+import { expect, finger, openApp, test } from "./support";
 
 // The crop screen: three ratios, a frame inset by a tenth, and each crop written as a PNG file into
 // the documents directory and handed back with its bytes.
@@ -121,4 +121,52 @@ test('a crop that fails stays on the screen with "picFailed"; back gives no resu
   expect(got).toEqual([{ name: "/cropImage" }]);
   await toNamed(page, "/cropImage", { argument: AVATAR });
   await expect(crop(page).getByTestId("crop-ratio-1:1")).toHaveAttribute("aria-pressed", "true");
+});
+
+/** Drags from the centre of `handle` by (dx, dy) screen pixels, with the mouse or a finger. */
+async function dragHandle(page: Page, handle: string, dx: number, dy: number, touch = false): Promise<void> {
+  const box = (await crop(page).locator(`[data-handle="${handle}"]`).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (touch) {
+    const f = await finger(page);
+    await f.down(x, y);
+    await f.move(x + dx, y + dy);
+    await f.up();
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+test("the frame resizes by a corner and an edge at the chosen ratio, stays inside the picture, and the crop follows it", async ({
+  page,
+}) => {
+  await openCrop(page, AVATAR);
+  near(await frameOf(page), [0.1, 0.1, 0.9, 0.9]);
+  const side = (await crop(page).locator(".crp-stage").boundingBox())!.width; // the whole picture
+  // the bottom right corner dragged in by a fifth of the picture, further across than down: still square
+  await dragHandle(page, "se", -side * 0.2, -side * 0.1);
+  near(await frameOf(page), [0.1, 0.1, 0.7, 0.7]);
+  // the frame itself moved by a finger, and only as far as the picture's edge
+  const inside = (await crop(page).getByTestId("crop-frame").boundingBox())!;
+  const f = await finger(page);
+  await f.down(inside.x + inside.width / 2, inside.y + inside.height / 2);
+  await f.move(inside.x + inside.width / 2 + side * 0.1, inside.y + inside.height / 2 + side);
+  await f.up();
+  near(await frameOf(page), [0.2, 0.4, 0.8, 1]);
+  // at 3:4 the left edge pulled far out: the frame grows to the picture's height and stays 3:4
+  await crop(page).getByTestId("crop-ratio-3:4").click();
+  near(await frameOf(page), [0.2, 0.1, 0.8, 0.9]);
+  await dragHandle(page, "w", -side, 0, true);
+  near(await frameOf(page), [0.05, 0, 0.8, 1]);
+  await crop(page).getByTestId("crop-confirm").click();
+  await expect(crop(page)).toHaveCount(0);
+  const [got] = await results(page);
+  const size = [got!.bytes.slice(16, 20), got!.bytes.slice(20, 24)].map((x) =>
+    x.reduce((n, v) => n * 256 + v, 0),
+  );
+  expect(Math.abs(size[0]! - 0.75 * 256)).toBeLessThanOrEqual(2);
+  expect(Math.abs(size[1]! - 256)).toBeLessThanOrEqual(2);
 });

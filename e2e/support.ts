@@ -143,3 +143,26 @@ export const test = base.extend<{ resetStandin: undefined }, { standinUrl: strin
 });
 
 export { expect };
+
+/** One finger on the touch screen, through the browser's own touch input (pointer and touch events). */
+export async function finger(page: Page): Promise<{
+  down(x: number, y: number): Promise<void>;
+  move(x: number, y: number, steps?: number): Promise<void>;
+  up(): Promise<void>;
+}> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = async (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) => {
+    await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    at = { x, y };
+  };
+  return {
+    down: (x, y) => send("touchStart", x, y),
+    async move(x, y, steps = 4) {
+      const from = at;
+      for (let i = 1; i <= steps; i++)
+        await send("touchMove", from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
+    },
+    up: () => send("touchEnd", at.x, at.y),
+  };
+}

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
+import { setSystemBarStyle } from "#/platform/device/status_bar";
 import { blankUntilLocale, setLocale } from "#/platform/toolkit/translations";
 import { startLocale } from "./boot";
 import { reportToolkitError, reportZoneError } from "./error_report";
@@ -49,6 +50,8 @@ function main(): void {
       </StrictMode>,
     ),
   );
+  // the status bar: transparent on Android, light content everywhere
+  setSystemBarStyle().catch(reportZoneError);
 }
 
 main();

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { configureShared } from "#/app/config";
 import { GamingManager } from "#/app/manager/GamingManager";
 import { LoadingCard } from "#/app/widgets/LoadingCard";
-import { isAndroid } from "#/platform/device/device_info";
+import { isAndroid, isIOS } from "#/platform/device/device_info";
 import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from "#/platform/device/lifecycle";
 import { HostChannel } from "#/platform/host/HostChannel";
 import { registry, useController } from "#/platform/toolkit/controller";
@@ -80,6 +80,8 @@ export function buildApp(): void {
   document.title = APP_TITLE;
   overlay.loadingBuilder = () => <LoadingCard />;
   registerDialogs();
+  // the platform's own page transition on iOS, a slide from the right elsewhere
+  navigator.defaultTransition = isIOS() ? "cupertino" : "right";
   navigator.setRoutes([{ name: "/", page: () => <FirstPage />, transition: "none" }, ...RouteConfig.routes]);
   navigator.reset([{ name: "/" }, { name: RouteConfig.homePage }]);
 }

@@ -17,3 +17,15 @@ export function preloadChat(): void {
   asked = true;
   navigator.preload(CHAT_ROUTE).catch(reportZoneError);
 }
+
+let heroTargetsAsked = false;
+
+/**
+ * Loads, once, the screens that a picture of the explore tab flies into (the search and the
+ * profile-card detail): a screen drawn in the first frame of its route takes part in the flight.
+ */
+export function preloadHeroTargets(): void {
+  if (heroTargetsAsked) return;
+  heroTargetsAsked = true;
+  for (const route of ["/homesearch", "/loverobotdetail"]) navigator.preload(route).catch(reportZoneError);
+}

@@ -45,9 +45,14 @@ export class BrowserHost {
     return id;
   }
 
+  /** Logs a call the app made to the shell (the host's methods and the shell's own plugins). */
+  record(method: string, args: unknown): void {
+    this.log.push({ method, args, at: Math.round(performance.now()) });
+  }
+
   async invoke(method: string, rawArgs: unknown): Promise<unknown> {
     const args = (rawArgs && typeof rawArgs === "object" ? rawArgs : {}) as Args;
-    this.log.push({ method, args: rawArgs, at: Math.round(performance.now()) });
+    this.record(method, rawArgs);
     const c = this.config;
     if (Object.hasOwn(c.answers, method)) {
       const a = c.answers[method];
@@ -194,7 +199,7 @@ function permissionAnswer(config: HostConfig, method: string, name: string): str
 export async function scriptedPick(): Promise<{ path: string; file: Blob } | null | undefined> {
   const h = browserHost();
   const p = h.config.picker ?? "input";
-  h.log.push({ method: "pickImage", args: p, at: Math.round(performance.now()) });
+  h.record("pickImage", p);
   if (p === "input") return undefined;
   if (p === "cancel") return null;
   if (p === "fail") throw new Error("the gallery could not be opened");

@@ -29,6 +29,20 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 describe("navigator", () => {
+  it.each(["right", "cupertino"] as const)(
+    "routes without a transition of their own take the default, %s",
+    (t) => {
+      navigator.defaultTransition = t;
+      try {
+        void navigator.toNamed("/a");
+        void navigator.toNamed("/HomePage", { duplicate: true });
+        expect(navigator.stack.value.slice(-2).map((e) => e.transition)).toEqual([t, "fade"]);
+      } finally {
+        navigator.defaultTransition = "right";
+      }
+    },
+  );
+
   it.each([
     ["the same route and arguments", "/a?x=1", { argument: { robot: 7 } }, 3],
     ["the same route with a duplicate asked for", "/a?x=1", { argument: { robot: 7 }, duplicate: true }, 4],

@@ -5,7 +5,12 @@ import { Observable } from "./observable";
 /** Text present in every error raised while the UI root is not attached yet. */
 export const ENGINE_READINESS_MARKER = "ensureVisualUpdate";
 
-export type Transition = "right" | "fade" | "none";
+/**
+ * How a page comes up: "right" slides it in from the right; "cupertino" slides it in from the right
+ * while the page beneath moves a third of the way left and dims, and lets a swipe from the left edge
+ * pop it; "fade" fades it in; "none" shows it at once.
+ */
+export type Transition = "right" | "cupertino" | "fade" | "none";
 
 /** One entry of the route table. */
 export interface RouteDef {
@@ -75,6 +80,8 @@ class AppNavigator {
   readonly stack = new Observable<readonly RouteEntry[]>([]);
   /** Set by the mounted navigator view. */
   attached = false;
+  /** The transition of routes that name none. */
+  defaultTransition: Transition = "right";
 
   setRoutes(defs: readonly RouteDef[], unknownRoute?: RouteDef): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
@@ -126,7 +133,7 @@ class AppNavigator {
       parameters: params,
       argument: opts?.argument,
       render: def.page,
-      transition: def.transition ?? "right",
+      transition: def.transition ?? this.defaultTransition,
       dismissible: false,
       resolve,
     };

@@ -9,12 +9,15 @@ import {
   useRef,
   useState,
 } from "react";
+import { useEdgeSwipe } from "./edge_swipe";
 import { navigator, type RouteEntry } from "./navigator";
 import { useObservable } from "./observable";
 import { overlay, type ToastText } from "./overlay";
+import { enteredWithHeroes, heldPage, shownStack } from "./route_transition";
 import { refreshScreen, screen } from "./screen";
 import { currentLocale, tr } from "./translations";
 import "./toolkit.css";
+import "./route_transitions.css";
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -58,15 +61,30 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-function Page({ entry, hidden, built }: { entry: RouteEntry; hidden: boolean; built: boolean }) {
-  const cls = `tk-page tk-enter-${entry.transition}`;
+function Page({
+  entry,
+  hidden,
+  built,
+  under,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  built: boolean;
+  /** The page coming up over this one, while it comes (its transition moves this one too). */
+  under?: RouteEntry | undefined;
+}) {
+  // a page held out of sight, or that came up through a view transition, slides no more
+  const held = heldPage.value === entry;
+  const still = (e: RouteEntry) => enteredWithHeroes(e) || heldPage.value === e;
+  const cls = `tk-page tk-enter-${still(entry) ? "none" : entry.transition}${under && !still(under) ? ` tk-under-${under.transition}` : ""}`;
   return (
     <RouteContext.Provider value={entry}>
       <div
         className={cls}
         data-route={entry.name}
-        aria-hidden={hidden || undefined}
-        style={hidden ? { visibility: "hidden" } : undefined}
+        data-page-id={entry.id}
+        aria-hidden={hidden || held || undefined}
+        style={hidden || held ? { visibility: "hidden" } : undefined}
       >
         {built && (
           <PageBoundary>
@@ -94,14 +112,18 @@ function Modal({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const ENTER_MS = 300;
+// the longest page slide, with a little to spare
+const ENTER_MS = 360;
 
 /**
  * Renders the route stack. A page is built the first time it is visible (a page pushed beneath
  * another one waits until it is uncovered) and then stays mounted; covered pages are hidden.
  */
 export function NavigatorView() {
-  const stack = useObservable(navigator.stack);
+  const stack = useObservable(shownStack);
+  useObservable(heldPage);
+  const stackEl = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(stackEl);
   useObservable(currentLocale);
   const [, setTick] = useState(0);
   const built = useRef(new Set<number>());
@@ -130,13 +152,14 @@ export function NavigatorView() {
     return () => clearTimeout(t);
   });
   return (
-    <div className="tk-stack">
+    <div className="tk-stack" ref={stackEl}>
       {stack.map((e, i) => {
         if (e.kind !== "page") return <Modal key={e.id} entry={e} />;
         const visibleFloor = entering ? topPage - 1 : topPage;
         const hidden = i < visibleFloor;
         if (!hidden) built.current.add(e.id);
-        return <Page key={e.id} entry={e} hidden={hidden} built={built.current.has(e.id)} />;
+        const under = entering && i === topPage - 1 ? top : undefined;
+        return <Page key={e.id} entry={e} hidden={hidden} built={built.current.has(e.id)} under={under} />;
       })}
     </div>
   );

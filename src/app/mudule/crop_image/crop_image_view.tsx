@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
-import Cropper, { type Area, type Point } from "react-easy-crop";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { AppManager } from "#/app/manager/AppManager";
 import { R_Image } from "#/app/r.g";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
@@ -7,42 +6,81 @@ import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
 import { useRoute } from "#/platform/toolkit/views";
-import { type CropRect, fitRect } from "./crop_controller";
+import type { CropRect, FrameHandle } from "./crop_controller";
 import { Crop_imageLogic } from "./crop_image_logic";
 import "./crop_image.css";
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
+const pct = (n: number) => `${n * 100}%`;
 
-/** The interactive crop view bound to the logic's crop controller; it restarts at every reset. */
+const HANDLES: readonly Exclude<FrameHandle, "move">[] = ["nw", "n", "ne", "e", "se", "s", "sw", "w"];
+
+interface Grab {
+  pointer: number;
+  handle: FrameHandle;
+  start: CropRect;
+  x: number;
+  y: number;
+  /** Picture pixels per screen pixel. */
+  scale: number;
+}
+
+/**
+ * The interactive crop view bound to the logic's crop controller: the picture fitted into the
+ * square, and over it the frame, moved by its inside and resized by its corners and edges, with its
+ * third lines always shown.
+ */
 function ImageCropPageState({ logic }: { logic: Crop_imageLogic }) {
   const c = logic.cropController;
-  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [natural, setNatural] = useState<{ url: string; w: number; h: number } | null>(null);
+  const stage = useRef<HTMLDivElement>(null);
+  const grab = useRef<Grab | null>(null);
   // the picture's own size first: the first frame is the controller's rectangle fitted to the ratio
   useEffect(() => {
     if (c.imageUrl === "") return;
     let live = true;
     const img = new Image();
     img.onload = () => {
-      if (live) setNatural({ url: c.imageUrl, w: img.naturalWidth, h: img.naturalHeight });
+      if (!live) return;
+      c.setPicture(img.naturalWidth, img.naturalHeight);
+      logic.update();
     };
     img.src = c.imageUrl;
     return () => {
       live = false;
     };
-  }, [c.imageUrl]);
-  const initial = useMemo<Area | undefined>(() => {
-    if (!natural) return undefined;
-    const r: CropRect = fitRect(c.rect, c.aspectRatio, natural.w, natural.h);
-    return {
-      x: r.left * 100,
-      y: r.top * 100,
-      width: (r.right - r.left) * 100,
-      height: (r.bottom - r.top) * 100,
-    };
-  }, [natural, c.rect, c.aspectRatio]);
+  }, [c, logic, c.imageUrl]);
+  const pic = c.picture;
   const shown = c.shownRect;
+  const onDown = (handle: FrameHandle) => (e: ReactPointerEvent<HTMLElement>) => {
+    const box = stage.current?.getBoundingClientRect();
+    if (!shown || !pic || !box || box.width === 0 || grab.current) return;
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture(e.pointerId);
+    grab.current = {
+      pointer: e.pointerId,
+      handle,
+      start: shown,
+      x: e.clientX,
+      y: e.clientY,
+      scale: pic.width / box.width,
+    };
+  };
+  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const g = grab.current;
+    if (!g || g.pointer !== e.pointerId) return;
+    c.drag(g.start, g.handle, (e.clientX - g.x) * g.scale, (e.clientY - g.y) * g.scale);
+    logic.update();
+  };
+  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
+    if (grab.current?.pointer === e.pointerId) grab.current = null;
+  };
+  const drag = { onPointerMove: onMove, onPointerUp: onUp, onPointerCancel: onUp };
+  // the picture's box inside the square, in fractions of the square
+  const fit = pic
+    ? pic.width >= pic.height
+      ? { w: 1, h: pic.height / pic.width }
+      : { w: pic.width / pic.height, h: 1 }
+    : null;
   return (
     <div
       className="crp-crop"
@@ -50,29 +88,47 @@ function ImageCropPageState({ logic }: { logic: Crop_imageLogic }) {
       data-aspect={c.aspectRatio}
       data-frame={shown ? [shown.left, shown.top, shown.right, shown.bottom].map(round).join(",") : ""}
     >
-      {initial && natural?.url === c.imageUrl && (
-        <Cropper
-          image={c.imageUrl}
-          crop={crop}
-          zoom={zoom}
-          maxZoom={10}
-          aspect={c.aspectRatio}
-          showGrid
-          initialCroppedAreaPercentages={initial}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(area: Area, pixels: Area) => {
-            c.area = pixels;
-            c.shownRect = {
-              left: area.x / 100,
-              top: area.y / 100,
-              right: (area.x + area.width) / 100,
-              bottom: (area.y + area.height) / 100,
-            };
-            logic.update();
-          }}
-          mediaProps={{ crossOrigin: "anonymous" }}
-        />
+      {fit && (
+        <div className="crp-room">
+          <div
+            ref={stage}
+            className="crp-stage"
+            style={{
+              left: pct((1 - fit.w) / 2),
+              top: pct((1 - fit.h) / 2),
+              width: pct(fit.w),
+              height: pct(fit.h),
+            }}
+          >
+            <img className="crp-picture" src={c.imageUrl} alt="" draggable={false} />
+            {shown && (
+              <div
+                className="crp-frame"
+                data-testid="crop-frame"
+                style={{
+                  left: pct(shown.left),
+                  top: pct(shown.top),
+                  width: pct(shown.right - shown.left),
+                  height: pct(shown.bottom - shown.top),
+                }}
+                onPointerDown={onDown("move")}
+                {...drag}
+              >
+                <div className="crp-thirds crp-thirds-v" />
+                <div className="crp-thirds crp-thirds-h" />
+                {HANDLES.map((h) => (
+                  <div
+                    key={h}
+                    className={`crp-handle crp-handle-${h}`}
+                    data-handle={h}
+                    onPointerDown={onDown(h)}
+                    {...drag}
+                  />
+                ))}
+              </div>
+            )}
+          </div>
+        </div>
       )}
     </div>
   );

@@ -4,7 +4,7 @@ import type { LoveRobotInfo } from "#/app/data/LoveRobotInfo";
 import { historyWanted } from "#/app/database/history_open";
 import { R_Image } from "#/app/r.g";
 import { currentLanguageCode, UI } from "#/app/UI";
-import { preloadChat } from "#/app/util/chat_preload";
+import { preloadChat, preloadHeroTargets } from "#/app/util/chat_preload";
 import { emptyTextKey, type FirstPageStatus } from "#/app/util/first_page";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
 import { ListLoading } from "#/app/widgets/ListLoading";
@@ -208,10 +208,12 @@ export function ExplorePage() {
   const grid = s.showsGrid();
   useEffect(() => {
     if (empty) return;
-    // once the first cards have been painted: the chat's code and the history load after them
+    // once the first cards have been painted: the chat's code, the screens a picture flies into and
+    // the history load after them
     requestAnimationFrame(() =>
       setTimeout(() => {
         preloadChat();
+        preloadHeroTargets();
         historyWanted();
       }, 0),
     );
