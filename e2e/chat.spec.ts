@@ -404,7 +404,9 @@ test.describe("chat: the road of one message", () => {
     await page.locator('[data-testid="chat-send"]').click();
     await expect(toast).toHaveText(t("serviceError"));
     await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
-    expect((await shown(page)).at(-1)).toBe("hello");
+    // an unreadable reply is a failed send: the message leaves the list and its text is back in the box
+    expect(await shown(page)).not.toContain("hello");
+    await expect(page.locator('[data-testid="chat-textarea"]')).toHaveValue("hello");
   });
 
   test("a chat opened with neither a character nor a group is empty and asks nothing", async ({

@@ -113,8 +113,13 @@ test.describe("picture messages", () => {
     const picture = page.getByTestId("chat-picture");
     await expect(picture).toHaveCount(1);
     await expect(picture.locator("img")).toHaveAttribute("src", uploaded);
-    const box = await picture.boundingBox();
-    expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([140, 186]);
+    // the list lays the row out once its picture has its size
+    await expect
+      .poll(async () => {
+        const box = await picture.boundingBox();
+        return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+      })
+      .toEqual([140, 186]);
     // The list is rebuilt from the stored rows after the reply: the picture stays once.
     await runUntil(page, async () => (await replies(page)).length === 1, "the reply");
     await expect(picture).toHaveCount(1);

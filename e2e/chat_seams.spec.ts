@@ -107,7 +107,10 @@ test.describe("a send that fails", () => {
     await openChat(page, "robot", miraJson);
     await skipLead(page);
     const list = chatPage(page).locator('[data-testid="chat-list"] .cv-list');
-    const before = await list.locator('[data-testid="chat-time"]').count();
+    // the head's two notices (the AI notice, and the voice notice once the character's detail is in)
+    await expect(chatPage(page).getByText(mira.prologue)).toBeVisible();
+    await expect(list.locator('[data-testid="chat-time"]')).toHaveCount(2);
+    const before = 2;
     await script(request, { service: "chat", path: SEND_PATH, status: 500 });
     await send(page, "hello there");
     await expect(page.getByTestId("toast")).toHaveText(t("serviceError"));

@@ -231,6 +231,7 @@ test.describe("the back swipe from the left edge", () => {
     await expect(settings.getByTestId("settings-page")).toBeVisible();
     await page.clock.runFor(400);
     await expect(home(page)).toBeHidden(); // the slide in is over
+    await expect.poll(() => transform(page, "/newSettingPage")).toBe(0); // to its last frame
     // the mouse: the same pointer events as a finger, and no browser gesture to race under load
     const m = page.mouse;
     await m.move(4, 400);
@@ -262,6 +263,8 @@ test.describe("the back swipe from the left edge", () => {
     await expect(settings.getByTestId("settings-page")).toBeVisible();
     await page.clock.runFor(400);
     await expect(home(page)).toBeHidden();
+    // the slide's last frames run on the compositor's own clock
+    await expect.poll(() => transform(page, "/newSettingPage")).toBe(0);
     await page.mouse.move(4, 400);
     await page.mouse.down();
     await page.mouse.move(300, 400, { steps: 4 });

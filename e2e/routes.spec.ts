@@ -6,7 +6,7 @@ const ROUTES: [string, string, { parameters?: Record<string, string>; argument?:
   ["/EASY_LIST_PAGE", "easy-list-page", {}],
   ["/explorePage", "explore-tab", {}],
   ["/aiChatPage", "chat-page", { argument: { robot: { id: 7, nickname: "Mia" } } }],
-  ["/robotDetailPage", "robot-detail", { parameters: { robotId: "12", from: "listItem" } }],
+  ["/robotDetailPage", "robot-detail", { parameters: { robotId: "101", from: "listItem" } }],
   ["/createRobotPage", "create-robot-page", {}],
   ["/myHistoryRobotsPage", "history-page", {}],
   ["/myCreateRobotsPage", "my-create-page", {}],
@@ -48,8 +48,11 @@ test.describe("route table", () => {
       await open(page, name, opts);
       const route = page.locator(`[data-route="${name}"]`);
       await expect(route.getByTestId(testId).first()).toBeAttached();
+      // a pushed page is drawn (hidden) a moment before the push completes
+      await expect.poll(() => stackNames(page)).toContain(name);
       // a first chat opens its first-use prompt: each back press closes what is on top
-      for (let i = 0; i < 3 && (await route.count()) > 0; i++) {
+      // (the stack, not the page, says what is open: a page that is leaving stays drawn a moment)
+      for (let i = 0; i < 3 && (await stackNames(page)).includes(name); i++) {
         const depth = (await stackNames(page)).length;
         await page.goBack();
         await expect.poll(async () => (await stackNames(page)).length).toBeLessThan(depth);
