@@ -32,7 +32,9 @@ export function auditLayout(endOnly: boolean): AuditResult {
     (p) => p.getAttribute("aria-hidden") !== "true" && getComputedStyle(p).visibility !== "hidden",
   );
   const root =
-    modals.at(-1)?.querySelector<HTMLElement>(".tk-dialog-body, .tk-sheet-body") ?? pages.at(-1) ?? document.body;
+    modals.at(-1)?.querySelector<HTMLElement>(".tk-dialog-body, .tk-sheet-body") ??
+    pages.at(-1) ??
+    document.body;
 
   const describe = (el: Element): string => {
     const id = el.closest("[data-testid]")?.getAttribute("data-testid");
@@ -60,7 +62,12 @@ export function auditLayout(endOnly: boolean): AuditResult {
 
   /** The visible part of an element's box, cut by every clipping ancestor and the viewport. */
   const shownRect = (el: Element, r: DOMRect): { l: number; t: number; r: number; b: number } => {
-    const out = { l: Math.max(0, r.left), t: Math.max(0, r.top), r: Math.min(vw, r.right), b: Math.min(vh, r.bottom) };
+    const out = {
+      l: Math.max(0, r.left),
+      t: Math.max(0, r.top),
+      r: Math.min(vw, r.right),
+      b: Math.min(vh, r.bottom),
+    };
     let a = el.parentElement;
     while (a) {
       const cs = getComputedStyle(a);
@@ -93,7 +100,10 @@ export function auditLayout(endOnly: boolean): AuditResult {
   const parseColor = (c: string): [number, number, number, number] => {
     const m = c.match(/rgba?\(([^)]+)\)/);
     if (!m) return [0, 0, 0, 1];
-    const p = m[1]!.split(/[ ,/]+/).filter(Boolean).map(Number);
+    const p = m[1]!
+      .split(/[ ,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0, p[3] ?? 1];
   };
 
@@ -113,7 +123,9 @@ export function auditLayout(endOnly: boolean): AuditResult {
   const all = [root, ...root.querySelectorAll<HTMLElement>("*")];
   const textEls = all.filter((el) => {
     if (el.closest("svg")) return false;
-    return [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+    return [...el.childNodes].some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+    );
   });
   for (const el of textEls) {
     if (!visible(el)) continue;
@@ -135,11 +147,30 @@ export function auditLayout(endOnly: boolean): AuditResult {
     const ellipsis = cs.textOverflow === "ellipsis" || cs.webkitLineClamp !== "none";
     const lineClamp = cs.webkitLineClamp !== "none";
     // clipped by its own box
+    // (its line boxes against its padding box: a control's invisible tap area does not count)
     if (!endOnly && cs.display !== "inline") {
-      if (clips(cs, "x") && el.scrollWidth > el.clientWidth + 1 && !ellipsis) {
-        findings.push(`clipped: ${describe(el)} is ${el.scrollWidth}px wide in ${el.clientWidth}px`);
-      } else if (clips(cs, "y") && el.scrollHeight > el.clientHeight + 1 && !lineClamp && cs.overflowY !== "auto" && cs.overflowY !== "scroll") {
-        findings.push(`clipped: ${describe(el)} is ${el.scrollHeight}px high in ${el.clientHeight}px`);
+      const er = el.getBoundingClientRect();
+      const left = er.left + el.clientLeft;
+      const top = er.top + el.clientTop;
+      const scrolls = (o: string) => o === "auto" || o === "scroll";
+      if (
+        clips(cs, "x") &&
+        !scrolls(cs.overflowX) &&
+        (box.r > left + el.clientWidth + 1 || box.l < left - 1) &&
+        !ellipsis
+      ) {
+        findings.push(
+          `clipped: ${describe(el)} is ${Math.round(box.r - box.l)}px wide in ${el.clientWidth}px`,
+        );
+      } else if (
+        clips(cs, "y") &&
+        !scrolls(cs.overflowY) &&
+        (box.b > top + el.clientHeight + 1 || box.t < top - 1) &&
+        !lineClamp
+      ) {
+        findings.push(
+          `clipped: ${describe(el)} is ${Math.round(box.b - box.t)}px high in ${el.clientHeight}px`,
+        );
       }
     }
     // cut by a clipping ancestor or the screen's edge, unless scrolled away in a list
@@ -155,26 +186,43 @@ export function auditLayout(endOnly: boolean): AuditResult {
         return false;
       };
       if ((box.r > vw + 1 || box.l < -1) && !scrollsX(el)) cutBy = document.documentElement;
+      // a text scrolled out of a list is only scrolled away: the list's ancestors do not cut it
+      let inScrollX = false;
+      let inScrollY = false;
       while (a && !cutBy) {
         const acs = getComputedStyle(a);
         const scrolls = (o: string) => o === "auto" || o === "scroll";
         const ar = a.getBoundingClientRect();
         const aEll = acs.textOverflow === "ellipsis" || acs.webkitLineClamp !== "none";
-        if (clips(acs, "x") && !scrolls(acs.overflowX) && !aEll && (box.r > ar.right + 1 || box.l < ar.left - 1))
+        if (
+          !inScrollX &&
+          clips(acs, "x") &&
+          !scrolls(acs.overflowX) &&
+          !aEll &&
+          (box.r > ar.right + 1 || box.l < ar.left - 1)
+        )
           cutBy = a;
-        if (clips(acs, "y") && !scrolls(acs.overflowY) && !aEll && (box.b > ar.bottom + 1 || box.t < ar.top - 1)) {
-          // a box cut at the bottom in a list that scrolls is only scrolled away
-          if (!canScrollFurther(a)) cutBy = a;
-        }
+        if (
+          !inScrollY &&
+          clips(acs, "y") &&
+          !scrolls(acs.overflowY) &&
+          !aEll &&
+          (box.b > ar.bottom + 1 || box.t < ar.top - 1)
+        )
+          cutBy = a;
+        if (scrolls(acs.overflowX) && a.scrollWidth > a.clientWidth) inScrollX = true;
+        if (scrolls(acs.overflowY) && a.scrollHeight > a.clientHeight) inScrollY = true;
         if (a === root) break;
         a = a.parentElement;
       }
-      if (cutBy && !ellipsis) findings.push(`cut: ${describe(el)} runs out of ${describe(cutBy).slice(0, 60)}`);
+      if (cutBy && !ellipsis)
+        findings.push(`cut: ${describe(el)} runs out of ${describe(cutBy).slice(0, 60)}`);
     }
     // covered by another element, at the corners of its first and last line
     const lines = [rects[0]!, rects.at(-1)!];
     let covered: Element | null = null;
-    for (const r of lines) {
+    // a text that lets taps through is not found by hit testing: it is not checked for covers
+    for (const r of cs.pointerEvents === "none" ? [] : lines) {
       for (const [x, y] of [
         [r.left + 2, r.top + 2],
         [r.right - 2, r.top + 2],
@@ -182,11 +230,14 @@ export function auditLayout(endOnly: boolean): AuditResult {
         [r.right - 2, r.bottom - 2],
       ] as const) {
         if (x < shown.l || x > shown.r || y < shown.t || y > shown.b) continue;
-        // at a list's end only its lower half matters: what floats over the last items
-        if (endOnly && y < shown.t + (shown.b - shown.t) / 2 && y < vh / 2) continue;
+        // at a list's end only the lower half matters: what floats over the last items
+        if (endOnly && y < vh / 2) continue;
         const hit = document.elementFromPoint(x, y);
         if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
         if (hit.getAttribute("data-testid") === "modal-barrier") continue;
+        // a control's invisible tap area beyond its box covers nothing that is seen
+        const hr = hit.getBoundingClientRect();
+        if (x < hr.left || x > hr.right || y < hr.top || y > hr.bottom) continue;
         covered = hit;
       }
     }
@@ -227,7 +278,9 @@ export function auditLayout(endOnly: boolean): AuditResult {
       const room = input.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
       const need = ctx.measureText(input.placeholder).width;
       if (need > room + 1 && cs.textOverflow !== "ellipsis") {
-        findings.push(`clipped: placeholder "${input.placeholder}" needs ${Math.round(need)}px in ${Math.round(room)}px`);
+        findings.push(
+          `clipped: placeholder "${input.placeholder}" needs ${Math.round(need)}px in ${Math.round(room)}px`,
+        );
       }
     }
     // controls take their font from the page
@@ -251,10 +304,14 @@ export function auditLayout(endOnly: boolean): AuditResult {
       const p = reactProps(el);
       return typeof p?.onClick === "function" || typeof p?.onPointerDown === "function";
     });
+    // the screen's edge bounds no tap area: a control at the edge takes every tap up to it
     const inside = (el: Element, x: number, y: number): boolean => {
-      if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+      if (x < 0 || y < 0 || x >= vw || y >= vh) return true;
       const hit = document.elementFromPoint(x, y);
-      return !!hit && (hit === el || el.contains(hit));
+      if (!hit) return false;
+      if (hit === el || el.contains(hit)) return true;
+      // a label takes the taps of its control
+      return hit.closest("label")?.control === el;
     };
     for (const el of tappable) {
       if (!visible(el)) continue;
@@ -262,6 +319,8 @@ export function auditLayout(endOnly: boolean): AuditResult {
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (!inside(el, cx, cy)) continue; // not reachable here (covered by design or scrolled away)
+      const sr = shownRect(el, r);
+      if (sr.r - sr.l < r.width - 1 || sr.b - sr.t < r.height - 1) continue; // partly scrolled away
       const reach = (dx: number, dy: number): number => {
         let d = 0;
         while (d < 40 && inside(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
@@ -292,7 +351,11 @@ export function hideTexts(on: boolean): void {
  * Measures each text's contrast against the pixels behind it (a screenshot without texts, as a data
  * URL, at `scale` pixels per CSS pixel); answers the findings.
  */
-export async function contrastFindings(args: { shot: string; scale: number; texts: TextBox[] }): Promise<string[]> {
+export async function contrastFindings(args: {
+  shot: string;
+  scale: number;
+  texts: TextBox[];
+}): Promise<string[]> {
   const img = new Image();
   img.src = args.shot;
   await img.decode();
