@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { type AuditResult, auditLayout, contrastFindings, hideTexts } from "./layout_audit";
@@ -53,6 +54,38 @@ async function openChat(page: Page, kind: string, json: unknown): Promise<void> 
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__?.(k as "robot", j), [kind, json] as const);
   await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
 }
+
+async function openMira(page: Page): Promise<void> {
+  await openChat(page, "robot", {
+    id: mira.id,
+    nickname: mira.nickname,
+    avatar: "",
+    prologue: mira.prologue,
+    voicetemplate_id: mira.voicetemplate_id,
+    agent_type: mira.agent_type,
+    voice_switch: mira.voice_switch,
+  });
+}
+
+/** Opens the chat of the user's first group. */
+async function openGroupChat(page: Page): Promise<void> {
+  const group = await page.evaluate(async () => {
+    const s = window.__SELVO__!;
+    const id = (await s.myGroupChatList("1", 1, 1)).data?.data?.[0]?.id ?? 0;
+    return (await s.getGroupChatInfo(String(id))).data?.toJson();
+  });
+  await openChat(page, "group", group);
+}
+
+/** Closes the chat's first-use dialog when it shows (only the first chat of an install shows it). */
+async function closeLead(page: Page): Promise<void> {
+  const lead = page.getByTestId("lead-cancel");
+  await lead.click({ timeout: 1500 }).catch(() => undefined);
+  await expect(page.locator(".tk-modal")).toHaveCount(0);
+}
+
+const LONG_DRAFT =
+  "Tell me about the stars you saw last night, the ones over the harbour, and whether the old lighthouse was lit again";
 
 interface Screen {
   name: string;
@@ -209,27 +242,65 @@ const SCREENS: Screen[] = [
   },
   {
     name: "chat",
+    open: openMira,
+  },
+  {
+    name: "chat-reply",
     open: async (page) => {
-      await openChat(page, "robot", {
-        id: mira.id,
-        nickname: mira.nickname,
-        avatar: "",
-        prologue: mira.prologue,
-        voicetemplate_id: mira.voicetemplate_id,
-        agent_type: mira.agent_type,
-        voice_switch: mira.voice_switch,
-      });
+      await openMira(page);
+      await closeLead(page);
+      await page.getByTestId("chat-textarea").fill("Hello there");
+      await page.getByTestId("chat-send").click();
+      await expect(page.getByTestId("chat-regenerate").last()).toBeVisible();
+      // a long draft grows the box to its three lines
+      await page.getByTestId("chat-textarea").fill(LONG_DRAFT);
     },
   },
   {
-    name: "group-chat",
+    name: "group-mention",
     open: async (page) => {
-      const group = await page.evaluate(
-        async () => (await window.__SELVO__!.myGroupChatList("1", 1, 1)).data?.data?.[0],
-      );
-      await nav(page, "/aiChatPage", { argument: { group } });
-      await expect(route(page, "/aiChatPage").getByTestId("chat-page")).toBeVisible();
+      await openGroupChat(page);
+      await closeLead(page);
+      await page.getByTestId("chat-textarea").click();
+      await page.keyboard.type("@");
+      await expect(page.getByTestId("member-row").first()).toBeVisible();
     },
+  },
+  {
+    name: "group-create-members",
+    open: async (page) => {
+      await nav(page, "/createGroupPage");
+      const c = route(page, "/createGroupPage");
+      await c.getByTestId("member-search").click();
+      const rows = c.getByTestId("member-result");
+      await expect(rows.first()).toBeVisible();
+      await rows.nth(0).click();
+      await rows.nth(1).click();
+      await expect(c.getByTestId("member-chip")).toHaveCount(2);
+    },
+  },
+  {
+    name: "add-personality",
+    open: async (page) => {
+      await nav(page, "/createRobotNext");
+      await route(page, "/createRobotNext").getByTestId("cn-motion-add").click();
+      await expect(page.getByTestId("add-motion-input")).toBeVisible();
+    },
+  },
+  {
+    name: "search-results",
+    open: async (page) => {
+      await nav(page, "/homesearch");
+      const s = route(page, "/homesearch");
+      await s.getByTestId("search-field").fill("a");
+      await s.getByTestId("search-button").click();
+      await expect(s.getByTestId("robot-item").first()).toBeVisible();
+    },
+    scrollEnd: true,
+  },
+  {
+    name: "group-chat",
+    open: openGroupChat,
   },
   {
     name: "big-image",
@@ -323,6 +394,7 @@ for (const [lang, locale] of LOCALES) {
         }
       }
       const listing = [...report, ...(open.length > 0 ? ["still open:", ...open] : [])].join("\n");
+      writeFileSync(outputFile(`findings-${locale}.txt`), `${listing || "none"}\n`);
       await test.info().attach(`findings-${locale}.txt`, { body: listing || "none" });
       expect(report, report.join("\n")).toEqual([]);
     });

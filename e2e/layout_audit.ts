@@ -235,9 +235,18 @@ export function auditLayout(endOnly: boolean): AuditResult {
         const hit = document.elementFromPoint(x, y);
         if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
         if (hit.getAttribute("data-testid") === "modal-barrier") continue;
-        // a control's invisible tap area beyond its box covers nothing that is seen
+        // a control's invisible tap area beyond its box, or its clear padding, covers nothing seen
         const hr = hit.getBoundingClientRect();
         if (x < hr.left || x > hr.right || y < hr.top || y > hr.bottom) continue;
+        const hcs = getComputedStyle(hit);
+        const clear = parseColor(hcs.backgroundColor)[3] === 0 && hcs.backgroundImage === "none";
+        const px = (v: string) => Number.parseFloat(v) || 0;
+        const inContent =
+          x >= hr.left + px(hcs.borderLeftWidth) + px(hcs.paddingLeft) &&
+          x <= hr.right - px(hcs.borderRightWidth) - px(hcs.paddingRight) &&
+          y >= hr.top + px(hcs.borderTopWidth) + px(hcs.paddingTop) &&
+          y <= hr.bottom - px(hcs.borderBottomWidth) - px(hcs.paddingBottom);
+        if (clear && !inContent) continue;
         covered = hit;
       }
     }
@@ -283,6 +292,17 @@ export function auditLayout(endOnly: boolean): AuditResult {
         );
       }
     }
+    // a text box that scrolls shows whole lines: none is sliced at its top or bottom
+    for (const area of root.querySelectorAll<HTMLTextAreaElement>("textarea")) {
+      if (!visible(area) || area.scrollHeight <= area.clientHeight + 1) continue;
+      const cs = getComputedStyle(area);
+      const line = Number.parseFloat(cs.lineHeight);
+      const pad = Number.parseFloat(cs.paddingTop) + Number.parseFloat(cs.paddingBottom);
+      const room = area.clientHeight - pad;
+      const whole = Math.abs(room - Math.round(room / line) * line) < 2;
+      if (!whole || pad > 1)
+        findings.push(`clipped: ${describe(area)} slices a line in its ${area.clientHeight}px`);
+    }
     // controls take their font from the page
     const pageFont = getComputedStyle(root).fontFamily;
     for (const c of root.querySelectorAll<HTMLElement>("button, input, textarea, select")) {
@@ -301,8 +321,7 @@ export function auditLayout(endOnly: boolean): AuditResult {
       // a text field's tap lands on the field's box around it
       if (el.matches("input:not([type=checkbox]):not([type=radio]), textarea")) return false;
       if (el.matches("button, a[href], input, select, [role=button], [role=tab]")) return true;
-      const p = reactProps(el);
-      return typeof p?.onClick === "function" || typeof p?.onPointerDown === "function";
+      return typeof reactProps(el)?.onClick === "function";
     });
     // the screen's edge bounds no tap area: a control at the edge takes every tap up to it
     const inside = (el: Element, x: number, y: number): boolean => {
@@ -373,7 +392,7 @@ export async function contrastFindings(args: {
   };
   const out: string[] = [];
   for (const t of args.texts) {
-    const ratios: number[] = [];
+    const ratios: [number, string][] = [];
     const n = 6;
     for (let i = 0; i < n; i++) {
       for (let j = 0; j < 3; j++) {
@@ -384,14 +403,19 @@ export async function contrastFindings(args: {
         const fg = [0, 1, 2].map((k) => t.rgba[k]! * a + p[k]! * (1 - a));
         const l1 = lum(fg);
         const l2 = lum([p[0]!, p[1]!, p[2]!]);
-        ratios.push((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05));
+        ratios.push([
+          (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05),
+          `rgb(${p[0]}, ${p[1]}, ${p[2]})`,
+        ]);
       }
     }
-    ratios.sort((x, y) => x - y);
+    ratios.sort((x, y) => x[0] - y[0]);
     // the text must read over most of what lies behind it (a quarter may be busy picture)
-    const ratio = ratios[Math.floor(ratios.length / 4)]!;
+    const [ratio, behind] = ratios[Math.floor(ratios.length / 4)]!;
     const need = t.large ? 3 : 4.5;
-    if (ratio < need) out.push(`contrast: ${t.what} has ${ratio.toFixed(2)}:1, needs ${need}:1`);
+    const fg = `rgba(${t.rgba.map((v, i) => (i === 3 ? v.toFixed(2) : Math.round(v))).join(", ")})`;
+    if (ratio < need)
+      out.push(`contrast: ${t.what} has ${ratio.toFixed(2)}:1 (${fg} on ${behind}), needs ${need}:1`);
   }
   return out;
 }

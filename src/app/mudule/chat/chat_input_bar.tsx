@@ -180,7 +180,7 @@ export function MyTextField({ logic }: { logic: ChatLogic }) {
       className="cv-textarea"
       data-testid="chat-textarea"
       rows={lines}
-      style={{ height: `calc(var(--sp) * ${lines * 20} + var(--u) * 20)` }}
+      style={{ height: `calc(var(--sp) * ${lines * 20})` }}
       value={value}
       placeholder={tr("sendHint")}
       onChange={onChange}
