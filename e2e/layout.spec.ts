@@ -316,16 +316,24 @@ const SCREENS: Screen[] = [
  * other finding fails. Remove an entry once its screen is mended.
  */
 const OPEN: [string, RegExp][] = [
-  ["explore", /^contrast: <span(\.ri-cate|\.p-tab-label| in category-chip)|^contrast: <div\.ri-desc/],
+  // the tab band's labels over the header picture
+  ["explore", /^contrast: <span\.p-tab-label/],
+  ["explore-match", /^contrast: <span\.p-tab-label/],
+  ["mine", /^contrast: <span\.p-tab-label/],
+  // the search row is as high as the header leaves it; the card's detail arrow sits in its corner
   ["explore", /^tap area: <(div\.ex-discover|button\.ri-arrow)/],
-  ["explore", /^at the end: covered: .* under <button\.p-home-create/],
-  ["explore-match", /^contrast: <(span\.p-tab-label|span in category-chip|div\.ex-tile-label)/],
   ["explore-match", /^tap area: <div\.ex-discover/],
-  ["mine", /^contrast: <span\.(p-tab-label|sm-banner-text)/],
-  ["robot-detail", /^contrast: <span(\.rd-count)? in detail-created/],
-  ["love-detail", /^contrast: <span\.lr-(chip|counter)/],
+  // while a further page loads, the floating button can lie over the last card
+  ["explore", /^at the end: covered: .* under <button\.p-home-create/],
+  ["explore", /^contrast: <div\.ri-desc/],
+  // the photo counter over a light photo
+  ["love-detail", /^contrast: <span\.lr-counter/],
+  // the balance label on its light panel
   ["score", /^contrast: <div\.gs-balance-label/],
+  // read-only labels keep their grey
   ["topic-detail", /^contrast: <div\.tg-(label|note)/],
+  // the crop button's label in two lines
+  ["crop", /^overflows: <button\.crp-crop-button/],
 ];
 
 const isOpen = (screen: string, finding: string) =>
@@ -333,6 +341,15 @@ const isOpen = (screen: string, finding: string) =>
 
 async function audit(page: Page, screen: Screen, locale: string): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
+  // the page's transition and fades have ended (endless ones, such as spinners, aside)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== "running" || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   const shot = outputFile(`${screen.name}-${locale}.png`);
   // the texts' boxes must not move between the audit and the screenshot without texts
   let result: AuditResult = await page.evaluate(auditLayout, false);

@@ -127,6 +127,10 @@ export function auditLayout(endOnly: boolean): AuditResult {
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
     );
   });
+  // decorations take no taps but can still lie over a text: for the cover check they are hit too
+  const seeImages = document.createElement("style");
+  seeImages.textContent = "img { pointer-events: auto !important; }";
+  document.head.append(seeImages);
   for (const el of textEls) {
     if (!visible(el)) continue;
     const cs = getComputedStyle(el);
@@ -170,6 +174,19 @@ export function auditLayout(endOnly: boolean): AuditResult {
       ) {
         findings.push(
           `clipped: ${describe(el)} is ${Math.round(box.b - box.t)}px high in ${el.clientHeight}px`,
+        );
+      }
+    }
+    // a text that runs out of the box it is drawn on (a button, a pill, a card)
+    if (!endOnly && !clips(cs, "x") && !clips(cs, "y")) {
+      const er = el.getBoundingClientRect();
+      const painted = parseColor(cs.backgroundColor)[3] > 0 || cs.backgroundImage !== "none";
+      if (
+        painted &&
+        (box.t < er.top - 1 || box.b > er.bottom + 1 || box.l < er.left - 1 || box.r > er.right + 1)
+      ) {
+        findings.push(
+          `overflows: ${describe(el)} runs out of its ${Math.round(er.width)}x${Math.round(er.height)} box`,
         );
       }
     }
@@ -259,6 +276,9 @@ export function auditLayout(endOnly: boolean): AuditResult {
     const [r, g, b, a] = parseColor(fill);
     if (a === 0) continue; // gradient text drawn through its background
     if (el.closest("button:disabled, [aria-disabled='true']")) continue;
+    // a text under something else is the cover check's finding; what shows there is not its background
+    const mid = document.elementFromPoint((box.l + box.r) / 2, (box.t + box.b) / 2);
+    if (mid && mid !== el && !el.contains(mid) && !mid.contains(el) && cs.pointerEvents !== "none") continue;
     const size = Number.parseFloat(cs.fontSize);
     const bold = Number(cs.fontWeight) >= 700;
     const sx = Math.max(box.l, shown.l);
@@ -276,6 +296,8 @@ export function auditLayout(endOnly: boolean): AuditResult {
       large: size >= 24 || (bold && size >= 18.66),
     });
   }
+
+  seeImages.remove();
 
   if (!endOnly) {
     // placeholders that do not fit their field end in an ellipsis
@@ -335,6 +357,8 @@ export function auditLayout(endOnly: boolean): AuditResult {
     for (const el of tappable) {
       if (!visible(el)) continue;
       const r = el.getBoundingClientRect();
+      // a box of 44 by 44 or more is tap area enough; what floats over part of it is for the cover check
+      if (r.width >= 43.5 && r.height >= 43.5) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (!inside(el, cx, cy)) continue; // not reachable here (covered by design or scrolled away)

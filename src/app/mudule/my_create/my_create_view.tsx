@@ -6,6 +6,7 @@ import {
   RobotCardList,
 } from "#/app/mudule/history_robot/robot_card_list";
 import { R_Image } from "#/app/r.g";
+import { TopDecoration } from "#/app/widgets/TopDecoration";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { tr } from "#/platform/toolkit/translations";
 import { My_createLogic } from "./my_create_logic";
@@ -17,6 +18,7 @@ export function My_createPage() {
   return (
     <div className="rl-page" data-testid="my-create-page">
       <ListBackground />
+      <TopDecoration />
       <ListTopBar title={tr("myCreated")} />
       {robots.length > 0 ? (
         <RobotCardList

@@ -201,7 +201,10 @@ export function SelvominePage() {
             type="button"
             className="sm-banner"
             data-testid="mine-banner"
-            style={{ backgroundImage: `url(${R_Image.my_img_free_3x()})` }}
+            // a veil over the picture, so that its white text reads from the pink end to the blue
+            style={{
+              backgroundImage: `linear-gradient(rgb(20 10 50 / 35%), rgb(20 10 50 / 35%)), url(${R_Image.my_img_free_3x()})`,
+            }}
             onClick={() => logic.openScorePage()}
           >
             <span className="sm-banner-text">{tr("vipAdSale")}</span>
