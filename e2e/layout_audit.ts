@@ -13,6 +13,8 @@ export interface TextBox {
   /** The text colour with the opacity of the element and its ancestors. */
   rgba: [number, number, number, number];
   large: boolean;
+  /** The points of the box (CSS pixels) where the text itself is on top, to read its background at. */
+  points: [number, number][];
 }
 
 export interface AuditResult {
@@ -286,7 +288,19 @@ export function auditLayout(endOnly: boolean): AuditResult {
     const ex = Math.min(box.r, shown.r);
     const ey = Math.min(box.b, shown.b);
     if (ex - sx < 2 || ey - sy < 2) continue;
+    const points: [number, number][] = [];
+    for (let i = 0; i < 6; i++) {
+      for (let j = 0; j < 3; j++) {
+        const x = sx + ((i + 0.5) * (ex - sx)) / 6;
+        const y = sy + ((j + 0.5) * (ey - sy)) / 3;
+        const hit = document.elementFromPoint(x, y);
+        if (cs.pointerEvents === "none" || !hit || hit === el || el.contains(hit) || hit.contains(el))
+          points.push([x, y]);
+      }
+    }
+    if (points.length === 0) continue;
     texts.push({
+      points,
       what: describe(el),
       x: sx,
       y: sy,
@@ -417,21 +431,15 @@ export async function contrastFindings(args: {
   const out: string[] = [];
   for (const t of args.texts) {
     const ratios: [number, string][] = [];
-    const n = 6;
-    for (let i = 0; i < n; i++) {
-      for (let j = 0; j < 3; j++) {
-        const x = Math.floor((t.x + ((i + 0.5) * t.w) / n) * args.scale);
-        const y = Math.floor((t.y + ((j + 0.5) * t.h) / 3) * args.scale);
-        const p = ctx.getImageData(x, y, 1, 1).data;
-        const a = t.rgba[3];
-        const fg = [0, 1, 2].map((k) => t.rgba[k]! * a + p[k]! * (1 - a));
-        const l1 = lum(fg);
-        const l2 = lum([p[0]!, p[1]!, p[2]!]);
-        ratios.push([
-          (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05),
-          `rgb(${p[0]}, ${p[1]}, ${p[2]})`,
-        ]);
-      }
+    for (const [px, py] of t.points) {
+      const x = Math.floor(px * args.scale);
+      const y = Math.floor(py * args.scale);
+      const p = ctx.getImageData(x, y, 1, 1).data;
+      const a = t.rgba[3];
+      const fg = [0, 1, 2].map((k) => t.rgba[k]! * a + p[k]! * (1 - a));
+      const l1 = lum(fg);
+      const l2 = lum([p[0]!, p[1]!, p[2]!]);
+      ratios.push([(Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05), `rgb(${p[0]}, ${p[1]}, ${p[2]})`]);
     }
     ratios.sort((x, y) => x[0] - y[0]);
     // the text must read over most of what lies behind it (a quarter may be busy picture)
