@@ -328,6 +328,26 @@ export function auditLayout(endOnly: boolean): AuditResult {
         );
       }
     }
+    // a text box's own hint is one line that cannot end in an ellipsis: it must fit, or be drawn apart
+    for (const area of root.querySelectorAll<HTMLTextAreaElement>("textarea[placeholder]")) {
+      if (!visible(area) || area.value !== "" || area.placeholder === "") continue;
+      if (parseColor(getComputedStyle(area, "::placeholder").color)[3] === 0) continue;
+      const cs = getComputedStyle(area);
+      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const room = area.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
+      const lines = Math.max(
+        1,
+        Math.round(
+          (area.clientHeight - Number.parseFloat(cs.paddingTop) - Number.parseFloat(cs.paddingBottom)) /
+            Number.parseFloat(cs.lineHeight),
+        ),
+      );
+      if (ctx.measureText(area.placeholder).width > room * lines + 1) {
+        findings.push(
+          `clipped: placeholder "${area.placeholder}" does not fit its ${Math.round(room)}px text box`,
+        );
+      }
+    }
     // a text box that scrolls shows whole lines: none is sliced at its top or bottom
     for (const area of root.querySelectorAll<HTMLTextAreaElement>("textarea")) {
       if (!visible(area) || area.scrollHeight <= area.clientHeight + 1) continue;
