@@ -19,6 +19,7 @@ import { HomePage } from "./home/HomePage";
 import { handleHostCall } from "./host_calls";
 import { RouteConfig } from "./RouteConfig";
 import { WaitingPage } from "./WaitingPage";
+import "./base.css";
 
 export const APP_TITLE = "Ondrel";
 /** The channel on which the host calls into the app. */

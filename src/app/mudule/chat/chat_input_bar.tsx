@@ -173,21 +173,29 @@ export function MyTextField({ logic }: { logic: ChatLogic }) {
   };
 
   const lines = Math.min(3, Math.max(1, s.inputLines));
+  // the hint is drawn beside the box, where a hint longer than the line ends in an ellipsis
   return (
-    <textarea
-      ref={bind}
-      id={s.inputKey.id}
-      className="cv-textarea"
-      data-testid="chat-textarea"
-      rows={lines}
-      style={{ height: `calc(var(--sp) * ${lines * 20} + var(--u) * 20)` }}
-      value={value}
-      placeholder={tr("sendHint")}
-      onChange={onChange}
-      onSelect={onSelect}
-      autoComplete="off"
-      spellCheck={false}
-    />
+    <div className="cv-textarea-box">
+      <textarea
+        ref={bind}
+        id={s.inputKey.id}
+        className="cv-textarea"
+        data-testid="chat-textarea"
+        rows={lines}
+        style={{ height: `calc(var(--sp) * ${lines * 20})` }}
+        value={value}
+        placeholder={tr("sendHint")}
+        onChange={onChange}
+        onSelect={onSelect}
+        autoComplete="off"
+        spellCheck={false}
+      />
+      {value === "" && (
+        <span className="cv-hint" aria-hidden="true">
+          {tr("sendHint")}
+        </span>
+      )}
+    </div>
   );
 }
 

@@ -152,7 +152,11 @@ interface RowProps {
 /** One row of the list; drawn again only when what it shows changes. */
 const ChatRow = memo(function ChatRow({ message, editMode, selected, isNewest, build, handlers }: RowProps) {
   return (
-    <div className="cv-item" onClick={() => handlers.onItemTap(message, editMode)}>
+    <div
+      className="cv-item"
+      // only edit mode takes a tap on a row
+      onClick={editMode ? () => handlers.onItemTap(message, editMode) : undefined}
+    >
       <ChatItemWidget
         message={message}
         editMode={editMode}

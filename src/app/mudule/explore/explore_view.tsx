@@ -239,7 +239,7 @@ export function ExplorePage() {
               <HistoryStrip logic={logic} />
             </div>
             <div className={`ex-sticky ${stuck ? "ex-stuck" : ""}`}>
-              <div className="ex-discover" data-testid="search-row" onClick={() => logic.onSearch()}>
+              <div className="ex-discover w-tap" data-testid="search-row" onClick={() => logic.onSearch()}>
                 <span className="ex-title">{tr("discover")}</span>
                 <img
                   className="ex-search"

@@ -94,7 +94,7 @@ export function Create_groupPage() {
             onClick={() => void logic.getFirstRobot().catch(reportZoneError)}
           />
           <img
-            className="gc-search-icon"
+            className="gc-search-icon w-tap-icon"
             src={R_Image.home_ic_search()}
             alt="search"
             data-testid="member-search-toggle"

@@ -1,7 +1,7 @@
 import { reportZoneError } from "#/app/error_report";
 import { openDialog } from "#/app/manager/dialog_names";
+import { reloadMinePageGroups } from "#/app/manager/mine_link";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
-import { reloadMinePageGroups } from "#/app/mudule/selvomine/selvomine_reload";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { parseRouteId } from "#/app/util/route_id";
 import { Controller, registry } from "#/platform/toolkit/controller";

@@ -75,7 +75,7 @@ export function Group_detailPage() {
       action={
         invalid ? undefined : (
           <img
-            className="tg-icon"
+            className="tg-icon w-tap-icon"
             src={R_Image.ic_detail_delete()}
             alt="delete"
             data-testid="group-delete"

@@ -8,6 +8,7 @@ import {
 import { R_Image } from "#/app/r.g";
 import { emptyTextKey } from "#/app/util/first_page";
 import { ListLoading } from "#/app/widgets/ListLoading";
+import { TopDecoration } from "#/app/widgets/TopDecoration";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { tr } from "#/platform/toolkit/translations";
 import { My_createLogic } from "./my_create_logic";
@@ -19,6 +20,7 @@ export function My_createPage() {
   return (
     <div className="rl-page" data-testid="my-create-page">
       <ListBackground />
+      <TopDecoration />
       <ListTopBar title={tr("myCreated")} />
       {robots.length > 0 ? (
         <RobotCardList

@@ -1,5 +1,5 @@
 import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
-import { minePageTopics } from "#/app/mudule/selvomine/selvomine_reload";
+import { minePageTopics } from "#/app/manager/mine_link";
 
 /** The my-topics list's state: the my page's topic list (the same list object) when it opens. */
 export class My_topicState {

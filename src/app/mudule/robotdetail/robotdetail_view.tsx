@@ -5,6 +5,7 @@ import { UI } from "#/app/UI";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
 import { GotoChatButton } from "#/app/widgets/GotoChatButton";
 import { NetImage } from "#/app/widgets/NetImage";
+import { TopDecoration } from "#/app/widgets/TopDecoration";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
@@ -46,6 +47,7 @@ export function RobotdetailPage() {
   return (
     <div className="rd-page" data-testid="robot-detail" data-self={s.isSelf}>
       <img className="rd-bg" src={R_Image.home_img_bg()} alt="" draggable={false} />
+      <TopDecoration />
       <div className="rd-top">
         {CommonWidget.getPositionedBackButton(() => navigator.back())}
         {s.isSelf && (

@@ -1,12 +1,5 @@
 import type { ReactNode } from "react";
-import type { GroupInfoDetail } from "#/app/data/GroupInfoDetail";
-import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
-import { showTopicCharactersSheet } from "#/app/mudule/robot_sheet_about_topic/robot_sheet_about_topic_view";
 import { R_Image } from "#/app/r.g";
-import { UI } from "#/app/UI";
-import { CommonWidget } from "#/app/widgets/CommonWidget";
-import { NetImage } from "#/app/widgets/NetImage";
-import { navigator } from "#/platform/toolkit/navigator";
 
 /** One section of the my page: its title, the header action and the body card. */
 export function MineSection({
@@ -61,48 +54,5 @@ export function EmptyCard({ image, text }: { image: string; text: string }) {
       <img className="sm-empty-img" src={image} alt="" draggable={false} />
       <div className="sm-empty-text">{text}</div>
     </div>
-  );
-}
-
-/** The group card: the members' avatars, the name and the theme; a tap opens the group chat. */
-export function GroupCard({ group }: { group: GroupInfoDetail }) {
-  return (
-    <button
-      type="button"
-      className="sm-card"
-      data-testid="group-card"
-      style={{ backgroundImage: `url(${R_Image.bg_home_robot_item()})` }}
-      onClick={() => void navigator.toNamed("/aiChatPage", { argument: { group } })}
-    >
-      {CommonWidget.getGroupAvatarByRobots(group.chat_list.slice(0, 4), 48)}
-      <span className="sm-card-text">
-        <span className="sm-card-title">{group.name}</span>
-        <span className="sm-card-sub">{group.theme}</span>
-      </span>
-    </button>
-  );
-}
-
-/** The topic card: title, description and the linked character; a tap opens its related characters. */
-export function TopicCard({ topic }: { topic: TopicDetailInfo }) {
-  const id = String(topic.id);
-  return (
-    <button
-      type="button"
-      className="sm-card"
-      data-testid="topic-card"
-      style={{ backgroundImage: `url(${R_Image.bg_home_robot_item()})` }}
-      onClick={() => void showTopicCharactersSheet(topic.id)}
-    >
-      <NetImage
-        url={topic.agent_avatar ?? ""}
-        fallback={UI.getRobotAvatar(String(topic.agent_id ?? id))}
-        className="sm-card-avatar"
-      />
-      <span className="sm-card-text">
-        <span className="sm-card-title">{topic.title}</span>
-        <span className="sm-card-sub">{topic.desc}</span>
-      </span>
-    </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { CatRobotInfo } from "#/app/data/CatRobotInfo";
 import { reportZoneError } from "#/app/error_report";
 import { homeLink } from "#/app/manager/home_link";
+import { linkMinePage } from "#/app/manager/mine_link";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
@@ -238,3 +239,5 @@ export class SelvomineLogic extends Controller {
     void navigator.toNamed("/robotDetailPage", { parameters: { robotId, from: "listItem" } });
   }
 }
+
+linkMinePage(() => SelvomineLogic.ready);

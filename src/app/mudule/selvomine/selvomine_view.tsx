@@ -1,6 +1,8 @@
 import { useEffect } from "react";
 import { UserDataManager } from "#/app/manager/UserDataManager";
 import { RobotitemPage } from "#/app/mudule/explore/robotitem/robotitem_view";
+import { GroupItemView } from "#/app/mudule/group_my/group_item_view";
+import { Topic_itemPage } from "#/app/mudule/my_topic/topic_item_view";
 import { R_Image } from "#/app/r.g";
 import { NetImage } from "#/app/widgets/NetImage";
 import { registry, useController } from "#/platform/toolkit/controller";
@@ -9,7 +11,7 @@ import { useObservable } from "#/platform/toolkit/observable";
 import { tr } from "#/platform/toolkit/translations";
 import { debugPrint } from "#/shared/utils/redact";
 import { PullRefresh } from "./pull_refresh";
-import { EmptyCard, GroupCard, MineSection, MoreLink, OutlinedButton, TopicCard } from "./selvomine_cards";
+import { EmptyCard, MineSection, MoreLink, OutlinedButton } from "./selvomine_cards";
 import { SelvomineLogic } from "./selvomine_logic";
 import { RenameDialog } from "./selvomine_rename";
 import "./selvomine.css";
@@ -166,7 +168,7 @@ function Sections({ logic }: { logic: SelvomineLogic }) {
         }
       >
         {group ? (
-          <GroupCard group={group} />
+          <GroupItemView group={group} />
         ) : (
           <EmptyCard image={R_Image.my_img_nogroup()} text={tr("noGroups")} />
         )}
@@ -177,7 +179,7 @@ function Sections({ logic }: { logic: SelvomineLogic }) {
         action={topic && <MoreLink label={tr("seeMore")} onTap={() => logic.moreTopics()} />}
       >
         {topic ? (
-          <TopicCard topic={topic} />
+          <Topic_itemPage topic={topic} />
         ) : (
           <EmptyCard image={R_Image.default_ic_topic_3x()} text={tr("noConList")} />
         )}
@@ -199,7 +201,10 @@ export function SelvominePage() {
             type="button"
             className="sm-banner"
             data-testid="mine-banner"
-            style={{ backgroundImage: `url(${R_Image.my_img_free_3x()})` }}
+            // a veil over the picture, so that its white text reads from the pink end to the blue
+            style={{
+              backgroundImage: `linear-gradient(rgb(20 10 50 / 35%), rgb(20 10 50 / 35%)), url(${R_Image.my_img_free_3x()})`,
+            }}
             onClick={() => logic.openScorePage()}
           >
             <span className="sm-banner-text">{tr("vipAdSale")}</span>

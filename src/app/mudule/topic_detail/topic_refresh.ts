@@ -2,9 +2,9 @@
 // and initialised, and each stands by itself (a missing or failing one does not stop the others).
 
 import { reportZoneError } from "#/app/error_report";
+import { reloadMinePage } from "#/app/manager/mine_link";
 import { ChatLogic } from "#/app/mudule/chat/chat_logic";
 import { ExploreLogic } from "#/app/mudule/explore/explore_logic";
-import { reloadMinePage } from "#/app/mudule/selvomine/selvomine_reload";
 import { registry } from "#/platform/toolkit/controller";
 
 export type RefreshTarget = "mine" | "explore" | "chat";

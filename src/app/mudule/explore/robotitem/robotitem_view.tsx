@@ -52,6 +52,23 @@ export function getCateColor(name: string): string {
   return CATE_COLORS[textHash(name) % CATE_COLORS.length]!;
 }
 
+/**
+ * The text colour on a category chip: white on the dark colours of the palette, dark ink on the
+ * light ones, whichever reads better (relative luminance, as the contrast rule measures it).
+ */
+export function getCateTextColor(background: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
+  if (!m) return "#fff";
+  const lin = (h: string) => {
+    const c = Number.parseInt(h, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin(m[1]!) + 0.7152 * lin(m[2]!) + 0.0722 * lin(m[3]!);
+  const onWhite = 1.05 / (l + 0.05);
+  const onInk = (l + 0.05) / 0.059; // the ink #1f1140
+  return onWhite >= onInk ? "#fff" : "#1f1140";
+}
+
 export function getGenderImage(robot: CatRobotInfo): string {
   if (robot.gender === 1) return R_Image.ic_sex_mal();
   if (robot.gender === 0) return R_Image.ic_sex_female();
@@ -127,7 +144,7 @@ export function RobotitemPage(props: RobotitemProps) {
               {cate !== "" && (
                 <span
                   className="ri-cate"
-                  style={{ background: getCateColor(cate) }}
+                  style={{ background: getCateColor(cate), color: getCateTextColor(getCateColor(cate)) }}
                   data-testid="robot-item-cate"
                 >
                   {cate}

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TopicDetailInfo } from "#/app/data/TopicDetailInfo";
+import { SelvomineLogic } from "#/app/mudule/selvomine/selvomine_logic";
 import { registry } from "#/platform/toolkit/controller";
-import { SelvomineLogic } from "./selvomine_logic";
-import { minePageTopics, reloadMinePage, reloadMinePageGroups } from "./selvomine_reload";
+import { minePageTopics, reloadMinePage, reloadMinePageGroups } from "./mine_link";
 
 describe("other screens reach the my page only while it lives", () => {
   afterEach(() => {
