@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { personaReply } from "../standin/server/messages/persona_reply";
-import { expect, hostCalls, openApp, script, standinLog, enText as t, test } from "./support";
+import { chatRobotJson, expect, hostCalls, openApp, script, standinLog, enText as t, test } from "./support";
 
 // The road of one message through the chat screen, the chat service stand-in and the local database.
 
@@ -9,15 +9,7 @@ const mira = characters.find((c) => c.id === 101)!;
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
 
 function robotJson(p: typeof mira) {
-  return {
-    id: p.id,
-    nickname: p.nickname,
-    avatar: "",
-    prologue: p.prologue,
-    voicetemplate_id: p.voicetemplate_id,
-    agent_type: p.agent_type,
-    voice_switch: p.voice_switch,
-  };
+  return chatRobotJson(p);
 }
 
 async function home(page: Page, config: Record<string, unknown> = {}): Promise<void> {

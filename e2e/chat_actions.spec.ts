@@ -7,7 +7,7 @@ import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 import { characters } from "../standin/fixtures/characters";
 import { agentTemplates } from "../standin/fixtures/creation";
 import { systemTopics } from "../standin/fixtures/topics";
-import { expect, openApp, script, standinLog, enText as t, test } from "./support";
+import { chatRobotJson, expect, openApp, script, standinLog, enText as t, test } from "./support";
 
 // The chat's actions through the screen and the stand-ins: regenerate, edit mode and delete, "@"
 // mentions and quotes in group chats, topic changes with their banner, the switch strip, the detail
@@ -17,15 +17,7 @@ const mira = characters.find((c) => c.id === 101)!;
 const kai = characters.find((c) => c.id === 102)!;
 
 function robotJson(p: typeof mira) {
-  return {
-    id: p.id,
-    nickname: p.nickname,
-    avatar: "",
-    prologue: p.prologue,
-    voicetemplate_id: p.voicetemplate_id,
-    agent_type: p.agent_type,
-    voice_switch: p.voice_switch,
-  };
+  return chatRobotJson(p);
 }
 
 const chat = (page: Page) => page.locator('[data-route="/aiChatPage"]');

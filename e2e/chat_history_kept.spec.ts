@@ -9,7 +9,7 @@ import {
 import { localTimeStamp } from "../src/app/database/local_time";
 import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 import { characters } from "../standin/fixtures/characters";
-import { expect, openApp, script, standinLog, enText as t, test } from "./support";
+import { chatRobotJson, expect, openApp, script, standinLog, enText as t, test } from "./support";
 
 // What the device keeps of a chat: quick sends that share a second, deletes the service refuses, and
 // a second tab that does not hold the history.
@@ -17,15 +17,7 @@ import { expect, openApp, script, standinLog, enText as t, test } from "./suppor
 const mira = characters.find((c) => c.id === 101)!;
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
 const UPDATE_PATH = "/api/Chatmessage/updateMsg";
-const robotJson = {
-  id: mira.id,
-  nickname: mira.nickname,
-  avatar: "",
-  prologue: mira.prologue,
-  voicetemplate_id: mira.voicetemplate_id,
-  agent_type: mira.agent_type,
-  voice_switch: mira.voice_switch,
-};
+const robotJson = chatRobotJson(mira);
 
 const chat = (page: Page) => page.locator('[data-route="/aiChatPage"]');
 const textarea = (page: Page) => chat(page).getByTestId("chat-textarea");

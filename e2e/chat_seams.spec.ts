@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
-import { chatRequests, expect, openApp, script, enText as t, test } from "./support";
+import { chatRequests, chatRobotJson, expect, openApp, script, enText as t, test } from "./support";
 
 // What the chat changes beyond its own screen, and how it shows a send that failed.
 
@@ -13,15 +13,7 @@ const home = (page: Page) => page.locator('[data-route="/HomePage"]');
 const chatPage = (page: Page) => page.locator('[data-testid="chat-page"]');
 const chatted = (page: Page) => home(page).getByTestId("mine-tab").getByTestId("section-chatted");
 
-const miraJson = {
-  id: mira.id,
-  nickname: mira.nickname,
-  avatar: "",
-  prologue: mira.prologue,
-  voicetemplate_id: mira.voicetemplate_id,
-  agent_type: mira.agent_type,
-  voice_switch: mira.voice_switch,
-};
+const miraJson = chatRobotJson(mira);
 
 async function openHome(page: Page): Promise<void> {
   await openApp(page, { platform: "android", readyAfterMs: 0 });

@@ -2,7 +2,15 @@ import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
-import { expect, type HostConfigInput, openApp, standinLog, enText as t, test } from "./support";
+import {
+  chatRobotJson,
+  expect,
+  type HostConfigInput,
+  openApp,
+  standinLog,
+  enText as t,
+  test,
+} from "./support";
 
 // One table of the endpoints the screens call, each driven through its screen, under six faults
 // of the service: the user is told, nothing stays that waits or blocks, nothing stored is lost, and
@@ -177,15 +185,7 @@ async function groupChat(page: Page): Promise<void> {
 /** Home, then the chat with Mira (a character with topics) past its first-use prompt. */
 async function miraChat(page: Page): Promise<void> {
   await home(page);
-  const robot = {
-    id: mira.id,
-    nickname: mira.nickname,
-    avatar: "",
-    prologue: mira.prologue,
-    voicetemplate_id: mira.voicetemplate_id,
-    agent_type: mira.agent_type,
-    voice_switch: mira.voice_switch,
-  };
+  const robot = chatRobotJson(mira);
   await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
   await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), robot);
   await expect(page.getByTestId("chat-page")).toBeVisible();

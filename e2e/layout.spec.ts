@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { type AuditResult, auditLayout, contrastFindings, hideTexts } from "./layout_audit";
-import { expect, openApp, outputFile, test } from "./support";
+import { chatRobotJson, expect, openApp, outputFile, test } from "./support";
 
 // Every screen, drawn in every locale of the table at a phone's size: no text is clipped (unless it
 // ends in an ellipsis), none is covered by another element, every control takes taps on at least
@@ -56,15 +56,7 @@ async function openChat(page: Page, kind: string, json: unknown): Promise<void> 
 }
 
 async function openMira(page: Page): Promise<void> {
-  await openChat(page, "robot", {
-    id: mira.id,
-    nickname: mira.nickname,
-    avatar: "",
-    prologue: mira.prologue,
-    voicetemplate_id: mira.voicetemplate_id,
-    agent_type: mira.agent_type,
-    voice_switch: mira.voice_switch,
-  });
+  await openChat(page, "robot", chatRobotJson(mira));
 }
 
 /** Opens the chat of the user's first group. */

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { personaReply } from "../standin/server/messages/persona_reply";
-import { expect, hostCalls, openApp, script, standinLog, test } from "./support";
+import { chatRobotJson, expect, hostCalls, openApp, script, standinLog, test } from "./support";
 
 // The settings page "/newSettingPage": the host's consent rows, the host pages behind the rows,
 // the typewriter switch and clearing all of the user's data.
@@ -25,15 +25,7 @@ async function loggedIn(page: Page): Promise<void> {
 /** A new chat with Mira, its first-use prompt closed without a choice. */
 async function openMira(page: Page, lead: boolean): Promise<void> {
   await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-  await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), {
-    id: mira.id,
-    nickname: mira.nickname,
-    avatar: "",
-    prologue: mira.prologue,
-    voicetemplate_id: mira.voicetemplate_id,
-    agent_type: mira.agent_type,
-    voice_switch: mira.voice_switch,
-  });
+  await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), chatRobotJson(mira));
   await expect(page.locator('[data-testid="chat-page"]')).toBeVisible();
   if (lead) await page.locator('[data-testid="lead-cancel"]').click();
 }

@@ -166,3 +166,23 @@ export async function finger(page: Page): Promise<{
     up: () => send("touchEnd", at.x, at.y),
   };
 }
+
+/** The record of a seeded character as the chat route takes it (what a card of the explore tab hands on). */
+export function chatRobotJson(c: {
+  id: number;
+  nickname: string;
+  prologue: string;
+  voicetemplate_id: unknown;
+  agent_type: unknown;
+  voice_switch: unknown;
+}) {
+  return {
+    id: c.id,
+    nickname: c.nickname,
+    avatar: "",
+    prologue: c.prologue,
+    voicetemplate_id: c.voicetemplate_id,
+    agent_type: c.agent_type,
+    voice_switch: c.voice_switch,
+  };
+}
