@@ -1,12 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
-import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
-import { localTimeStamp } from "../src/app/database/local_time";
-import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 import { characters } from "../standin/fixtures/characters";
 import { agentTemplates } from "../standin/fixtures/creation";
 import { systemTopics } from "../standin/fixtures/topics";
+import { historyBytes, seed } from "./history_support";
 import { chatRobotJson, expect, openApp, script, standinLog, enText as t, test } from "./support";
 
 // The chat's actions through the screen and the stand-ins: regenerate, edit mode and delete, "@"
@@ -23,63 +19,6 @@ function robotJson(p: typeof mira) {
 const chat = (page: Page) => page.locator('[data-route="/aiChatPage"]');
 const toast = (page: Page) => page.locator('[data-testid="toast"]');
 const textarea = (page: Page) => chat(page).getByTestId("chat-textarea");
-
-/** The bytes of a history database holding Mira's rows (id, type, text), oldest first, a minute apart. */
-async function historyBytes(rows: readonly [number, 1 | 2, string][]): Promise<string> {
-  const store = new MemoryBytesStore();
-  const db = new DataBaseManager({ store });
-  await db.initDB();
-  const now = Date.now();
-  rows.forEach(([id, type, text], i) => {
-    void db.saveChatHistory(
-      ChatHistoryEntityEntity.fromHistoryMsg(
-        new HistoryMessageInfo({
-          id,
-          session_id: "e2e",
-          agent_id: mira.id,
-          user_id: 1,
-          msg_type: type,
-          msg_index: i,
-          msg_content: text,
-          msg_status: 1,
-          create_time: localTimeStamp(new Date(now - (rows.length - i) * 60_000)),
-          update_time: "",
-          chatgroup_id: 0,
-        }),
-      ),
-    );
-  });
-  await db.flush();
-  const bytes = await store.load(HISTORY_DB_NAME);
-  if (!bytes) throw new Error("no database bytes");
-  return Buffer.from(bytes).toString("base64");
-}
-
-/** Puts the history database where the app keeps it and marks the first-use prompt as seen. */
-async function seed(page: Page, b64: string | null): Promise<void> {
-  await page.goto("/__standin/log");
-  await page.evaluate(
-    async ([data, name]) => {
-      localStorage.setItem("CapacitorStorage.sclbHasShowLead", "true");
-      if (!data) return;
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open("lumora-sqlite", 1);
-        r.onupgradeneeded = () => r.result.createObjectStore("files");
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("files", "readwrite");
-        tx.objectStore("files").put(bytes, name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [b64, HISTORY_DB_NAME] as const,
-  );
-}
 
 async function home(page: Page): Promise<void> {
   await openApp(page, { platform: "android", readyAfterMs: 0 });

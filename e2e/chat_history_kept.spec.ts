@@ -1,14 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
-import {
-  DataBaseManager,
-  HISTORY_DB_NAME,
-  HISTORY_LOCKED_MESSAGE,
-} from "../src/app/database/DataBaseManager";
-import { localTimeStamp } from "../src/app/database/local_time";
-import { MemoryBytesStore } from "../src/platform/storage/sqlite";
+import { HISTORY_LOCKED_MESSAGE } from "../src/app/database/DataBaseManager";
 import { characters } from "../standin/fixtures/characters";
+import { historyBytes, seed } from "./history_support";
 import { chatRobotJson, expect, openApp, script, standinLog, enText as t, test } from "./support";
 
 // What the device keeps of a chat: quick sends that share a second, deletes the service refuses, and
@@ -40,67 +33,6 @@ async function messages(page: Page): Promise<string[]> {
 
 async function requests(request: APIRequestContext, path: string) {
   return (await standinLog(request, "chat")).filter((r) => r.path === path);
-}
-
-/** The bytes of a history database holding Mira's rows (id, type, text), oldest first, a minute apart. */
-async function historyBytes(rows: readonly [number, 1 | 2, string][]): Promise<string> {
-  const store = new MemoryBytesStore();
-  const db = new DataBaseManager({ store });
-  await db.initDB();
-  const now = Date.now();
-  rows.forEach(([id, type, text], i) => {
-    void db.saveChatHistory(
-      ChatHistoryEntityEntity.fromHistoryMsg(
-        new HistoryMessageInfo({
-          id,
-          session_id: "e2e",
-          agent_id: mira.id,
-          user_id: 1,
-          msg_type: type,
-          msg_index: i,
-          msg_content: text,
-          msg_status: 1,
-          create_time: localTimeStamp(new Date(now - (rows.length - i) * 60_000)),
-          update_time: "",
-          chatgroup_id: 0,
-        }),
-      ),
-    );
-  });
-  await db.flush();
-  const bytes = await store.load(HISTORY_DB_NAME);
-  if (!bytes) throw new Error("no database bytes");
-  return Buffer.from(bytes).toString("base64");
-}
-
-/**
- * Puts a history database where an older app kept it, and marks the first-use prompt as seen and the
- * app as rated (no rating prompt takes a send's place).
- */
-async function seed(page: Page, b64: string | null): Promise<void> {
-  await page.goto("/__standin/log");
-  await page.evaluate(
-    async ([data, name]) => {
-      localStorage.setItem("CapacitorStorage.sclbHasShowLead", "true");
-      localStorage.setItem("CapacitorStorage.hasRate", "1");
-      if (!data) return;
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open("lumora-sqlite", 1);
-        r.onupgradeneeded = () => r.result.createObjectStore("files");
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("files", "readwrite");
-        tx.objectStore("files").put(bytes, name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [b64, HISTORY_DB_NAME] as const,
-  );
 }
 
 /** The app's home page, logged in (a reload when `again`). */
@@ -141,7 +73,7 @@ test.describe("the chat history on the device", () => {
   }) => {
     // One second for the whole test: every message has to go past the seconds of the ones before it.
     await page.clock.setFixedTime(new Date());
-    await seed(page, null);
+    await seed(page, null, true);
     await home(page);
     await openMira(page);
     const SENDS = 20;
@@ -180,6 +112,7 @@ test.describe("the chat history on the device", () => {
           [151, 1, "first question"],
           [152, 2, "first answer"],
         ]),
+        true,
       );
       await home(page);
       await openMira(page);
@@ -220,7 +153,7 @@ test.describe("the chat history on the device", () => {
 
   test("a second tab, which does not hold the history, refuses to send and says why", async ({ context }) => {
     const first = await context.newPage();
-    await seed(first, await historyBytes([[152, 2, "first answer"]]));
+    await seed(first, await historyBytes([[152, 2, "first answer"]]), true);
     await home(first);
     await expect
       .poll(() => first.evaluate(() => navigator.locks.query().then((q) => q.held?.length ?? 0)))
