@@ -143,17 +143,26 @@ function EmptyList({ status }: { status: FirstPageStatus }) {
 /** Windowing needs ResizeObserver; without it (old web views) the cards are a plain list. */
 const canWindow = typeof ResizeObserver !== "undefined";
 
-// The windowing code comes apart from the start chunk. Its fetch starts at once, so that it is
-// there before the first page of cards (which waits for the login); until then the cards are a
-// plain list.
+// The windowing code comes apart from the start chunk and is fetched once the first cards have been
+// painted (the first page draws without it); until it is there the cards are a plain list of the
+// first few, as many as the windowed list draws in its first frame and more than a screen holds.
 type VirtualCardListType = typeof import("./virtual_card_list").default;
-const virtualCardList = new Observable<VirtualCardListType | null>(null);
-if (canWindow) {
+/** The windowed list; null while its code is on its way, "none" where the page cannot window. */
+const virtualCardList = new Observable<VirtualCardListType | null | "none">(canWindow ? null : "none");
+/** The cards of the plain list while the windowed one is on its way. */
+const FIRST_CARDS = 8;
+let windowingAsked = false;
+
+function loadWindowing(): void {
+  if (!canWindow || windowingAsked) return;
+  windowingAsked = true;
   void import("./virtual_card_list").then(
     (m) => {
       virtualCardList.value = m.default;
     },
-    () => {},
+    () => {
+      virtualCardList.value = "none";
+    },
   );
 }
 
@@ -181,14 +190,16 @@ interface CardListProps {
 /** The cards, windowed where the page can (a plain list until the windowing code is there). */
 function CardList({ logic, items, scroller }: CardListProps) {
   const VirtualCardList = useObservable(virtualCardList);
-  const plain = (
-    <div>
-      {items.map((robot) => (
-        <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
-      ))}
-    </div>
-  );
-  if (!VirtualCardList) return plain;
+  if (VirtualCardList === null || VirtualCardList === "none") {
+    const shown = VirtualCardList === null ? items.slice(0, FIRST_CARDS) : items;
+    return (
+      <div>
+        {shown.map((robot) => (
+          <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
+        ))}
+      </div>
+    );
+  }
   return (
     <VirtualCardList
       items={items}
@@ -208,10 +219,11 @@ export function ExplorePage() {
   const grid = s.showsGrid();
   useEffect(() => {
     if (empty) return;
-    // once the first cards have been painted: the chat's code, the screens a picture flies into and
+    // once the first cards have been painted: the list's windowing, the chat's code, the screens a picture flies into and
     // the history load after them
     requestAnimationFrame(() =>
       setTimeout(() => {
+        loadWindowing();
         preloadChat();
         preloadHeroTargets();
         historyWanted();
