@@ -144,23 +144,46 @@ function EmptyList({ status }: { status: FirstPageStatus }) {
 const canWindow = typeof ResizeObserver !== "undefined";
 
 // The windowing code comes apart from the start chunk and is fetched once the first cards have been
-// painted (the first page draws without it); until it is there the cards are a plain list of the
-// first few, as many as the windowed list draws in its first frame and more than a screen holds.
+// painted (the first page draws without it, as a plain list). It takes over when it is there, but not
+// while a finger or button is down: a tap on a card that the windowed list replaced would be lost.
 type VirtualCardListType = typeof import("./virtual_card_list").default;
-/** The windowed list; null while its code is on its way, "none" where the page cannot window. */
+/** The windowed list; null while its code is on its way or the list is held, "none" where it cannot window. */
 const virtualCardList = new Observable<VirtualCardListType | null | "none">(canWindow ? null : "none");
-/** The cards of the plain list while the windowed one is on its way. */
-const FIRST_CARDS = 8;
 let windowingAsked = false;
 
+/** Fetches the windowing code and hands it over once it is there and no pointer is down. */
 function loadWindowing(): void {
   if (!canWindow || windowingAsked) return;
   windowingAsked = true;
+  let down = 0;
+  let loaded: VirtualCardListType | undefined;
+  const onDown = () => {
+    down++;
+  };
+  const onUp = () => {
+    down = Math.max(0, down - 1);
+    // after the click that ends a tap
+    if (down === 0 && loaded) setTimeout(handOver, 0);
+  };
+  const listen = (on: boolean) => {
+    const f = on ? document.addEventListener : document.removeEventListener;
+    f.call(document, "pointerdown", onDown, true);
+    f.call(document, "pointerup", onUp, true);
+    f.call(document, "pointercancel", onUp, true);
+  };
+  const handOver = () => {
+    if (down > 0 || !loaded || virtualCardList.value !== null) return;
+    listen(false);
+    virtualCardList.value = loaded;
+  };
+  listen(true);
   void import("./virtual_card_list").then(
     (m) => {
-      virtualCardList.value = m.default;
+      loaded = m.default;
+      handOver();
     },
     () => {
+      listen(false);
       virtualCardList.value = "none";
     },
   );
@@ -187,14 +210,13 @@ interface CardListProps {
   scroller: HTMLElement;
 }
 
-/** The cards, windowed where the page can (a plain list until the windowing code is there). */
+/** The cards, windowed where the page can (a plain list until the windowing code has taken over). */
 function CardList({ logic, items, scroller }: CardListProps) {
   const VirtualCardList = useObservable(virtualCardList);
   if (VirtualCardList === null || VirtualCardList === "none") {
-    const shown = VirtualCardList === null ? items.slice(0, FIRST_CARDS) : items;
     return (
       <div>
-        {shown.map((robot) => (
+        {items.map((robot) => (
           <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
         ))}
       </div>
