@@ -210,13 +210,25 @@ interface CardListProps {
   scroller: HTMLElement;
 }
 
-/** The cards, windowed where the page can (a plain list until the windowing code has taken over). */
+/** The cards a plain list draws in its first frame (more than a screen holds); the rest follow at once. */
+const FIRST_CARDS = 8;
+
+/**
+ * The cards, windowed where the page can; a plain list until the windowing code has taken over, which
+ * draws its first few cards in its first frame and the others in the next.
+ */
 function CardList({ logic, items, scroller }: CardListProps) {
   const VirtualCardList = useObservable(virtualCardList);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return;
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
   if (VirtualCardList === null || VirtualCardList === "none") {
     return (
       <div>
-        {items.map((robot) => (
+        {(whole ? items : items.slice(0, FIRST_CARDS)).map((robot) => (
           <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
         ))}
       </div>
