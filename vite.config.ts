@@ -26,8 +26,6 @@ function sqlJsNodeImports(): Plugin {
 const START_SOON: readonly RegExp[] = [
   /@capacitor\/preferences\/dist\/esm\/web/,
   /\/src\/shared\/network\/aidraw\/AiDrawNetHelper\.ts$/,
-  // the explore tab's card list
-  /\/src\/app\/mudule\/explore\/virtual_card_list\.tsx$/,
 ];
 
 function preloadStartSoon(): Plugin {

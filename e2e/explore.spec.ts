@@ -298,6 +298,8 @@ test.describe("explore tab", () => {
 
   test("a double tap on a card opens the chat once; one back press is home again", async ({ page }) => {
     await open(page);
+    // the first page is a plain list until the windowed list takes over: tap the card that stays
+    await expect(tab(page).getByTestId("virtuoso-item-list")).toHaveCount(1);
     // both taps land on the card before the chat covers it
     await cards(page)
       .first()

@@ -1,17 +1,23 @@
 // Text as a person counts it: user-perceived characters (grapheme clusters), so an emoji, a flag or
 // a letter with its combining marks counts once.
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let made: Intl.Segmenter | undefined;
+
+/** The grapheme segmenter, made on first use: making one loads the engine's break rules (tens of ms). */
+function segmenter(): Intl.Segmenter {
+  made ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return made;
+}
 
 /** The user-perceived characters of `text`. */
 export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  return Array.from(segmenter().segment(text), (s) => s.segment);
 }
 
 /** The number of user-perceived characters of `text`. */
 export function charCount(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
+  for (const _ of segmenter().segment(text)) n++;
   return n;
 }
 
@@ -19,7 +25,7 @@ export function charCount(text: string): number {
 export function limitChars(text: string, max: number): string {
   let n = 0;
   let end = 0;
-  for (const s of segmenter.segment(text)) {
+  for (const s of segmenter().segment(text)) {
     if (n === max) return text.slice(0, end);
     n++;
     end = s.index + s.segment.length;
@@ -33,7 +39,7 @@ export function limitChars(text: string, max: number): string {
  */
 export function graphemeBefore(text: string, utf16Cursor: number): number {
   let count = 0;
-  for (const s of segmenter.segment(text)) {
+  for (const s of segmenter().segment(text)) {
     if (s.index >= utf16Cursor) break;
     count += 1;
   }

@@ -142,10 +142,13 @@ export function Refresher(props: RefresherProps) {
     };
   }, []);
 
-  // a swapped list starts at its top, below a header that stays collapsed
+  // a swapped list starts at its top, below a header that stays collapsed (the first list starts at
+  // the top anyway: its scroll position is not read, which would lay the page out before its frame)
   const listKey = props.listKey;
+  const shownKey = useRef(listKey);
   useLayoutEffect(() => {
-    void listKey;
+    if (shownKey.current === listKey) return;
+    shownKey.current = listKey;
     userScrolled.current = false;
     const el = elRef.current;
     const top = latest.current.stickAfter ?? 0;

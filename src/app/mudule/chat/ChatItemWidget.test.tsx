@@ -7,6 +7,7 @@ import { registry } from "#/platform/toolkit/controller";
 import { overlay } from "#/platform/toolkit/overlay";
 import { setLocale, setTranslations } from "#/platform/toolkit/translations";
 import {
+  ChatItemContext,
   type ChatItemProps,
   ChatItemWidget,
   getAvatarUrl,
@@ -14,6 +15,7 @@ import {
   getVoiceTemplateId,
 } from "./ChatItemWidget";
 import { ChatKind } from "./chat_state";
+import { TypedItems } from "./chat_typewriter";
 import { group, msg, openQuietChat, type QuietChatLogic } from "./chat_view_testing";
 
 let logic: QuietChatLogic;
@@ -299,5 +301,44 @@ describe("edit mode", () => {
     expect(screen.getByTestId("chat-row").querySelector(".ci-avatar img")?.getAttribute("src")).toBe(
       UI.getRobotAvatar("42"),
     );
+  });
+});
+
+describe("a reply typed out", () => {
+  it("each step writes the bubble's text node in place; a later build shows the message's text", () => {
+    const typed = new TypedItems();
+    const reply = msg({ id: 9, msg_content: "H" });
+    const props: ChatItemProps = {
+      message: reply,
+      editMode: false,
+      selected: false,
+      isNewest: true,
+      onPlay: vi.fn(),
+      onQuote: vi.fn(),
+      onRegenerate: vi.fn(),
+      onEditToggle: vi.fn(),
+      build: 1,
+    };
+    const context = { chat: logic.state, userAvatar: "", typed };
+    const tree = (p: ChatItemProps) => (
+      <ChatItemContext.Provider value={context}>
+        <ChatItemWidget {...p} />
+      </ChatItemContext.Provider>
+    );
+    const { rerender } = render(tree(props));
+    const text = screen.getByTestId("chat-text");
+    const node = text.firstChild;
+    expect(text.textContent).toBe("H");
+    for (const shown of ["He", "Hel", "Hello"]) {
+      reply.msg_content = shown;
+      act(() => typed.notify([reply]));
+      expect(text.textContent).toBe(shown);
+      expect(text.firstChild).toBe(node);
+    }
+    // the list rebuilt with the stored reply: its text replaces the typed one
+    rerender(tree({ ...props, message: msg({ id: 9, msg_content: "Hi there" }), build: 2 }));
+    expect(screen.getByTestId("chat-text").textContent).toBe("Hi there");
+    rerender(tree({ ...props, message: msg({ id: 9, msg_content: "" }), build: 3 }));
+    expect(screen.getByTestId("chat-text").textContent).toBe("");
   });
 });

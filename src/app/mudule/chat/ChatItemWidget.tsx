@@ -5,7 +5,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useReducer,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -170,19 +170,33 @@ function Icon({ src, className, testId }: { src: string; className: string; test
   return <img className={className} src={src} alt="" draggable={false} data-testid={testId} />;
 }
 
+/** Shows `text` in `el`, writing its one text node in place when it has one. */
+function showText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node instanceof Text && node === el.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else if (el.textContent !== text) {
+    el.textContent = text;
+  }
+}
+
 /**
- * The bubble's text. While a reply is typed out, each step draws this text alone again (the row, the
- * list and the page stay as they are); the reply's last step redraws the screen once.
+ * The bubble's text. The bubble owns its text node: a render writes the message's text into it, and
+ * while a reply is typed out each step writes the typed text into it alone, with no render at all (the
+ * row, the list and the page stay as they are); the reply's last step redraws the screen once.
  */
 function BubbleText({ message, longPress }: { message: HistoryMessageInfo; longPress: LongPressHandlers }) {
   const typed = useContext(ChatItemContext)?.typed;
-  const [, typedOn] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => typed?.subscribe(message, typedOn), [typed, message]);
-  return (
-    <div className="ci-text" data-testid="chat-text" {...longPress}>
-      {message.msg_content ?? ""}
-    </div>
+  const el = useRef<HTMLDivElement>(null);
+  const text = message.msg_content ?? "";
+  // every render: the text node may hold typed text that this render's text replaces
+  useLayoutEffect(() => showText(el.current, text));
+  useEffect(
+    () => typed?.subscribe(message, () => showText(el.current, message.msg_content ?? "")),
+    [typed, message],
   );
+  return <div ref={el} className="ci-text" data-testid="chat-text" {...longPress} />;
 }
 
 /** One entry of the chat list: a time line, or a message row with its controls. */

@@ -143,17 +143,49 @@ function EmptyList({ status }: { status: FirstPageStatus }) {
 /** Windowing needs ResizeObserver; without it (old web views) the cards are a plain list. */
 const canWindow = typeof ResizeObserver !== "undefined";
 
-// The windowing code comes apart from the start chunk. Its fetch starts at once, so that it is
-// there before the first page of cards (which waits for the login); until then the cards are a
-// plain list.
+// The windowing code comes apart from the start chunk and is fetched once the first cards have been
+// painted (the first page draws without it, as a plain list). It takes over when it is there, but not
+// while a finger or button is down: a tap on a card that the windowed list replaced would be lost.
 type VirtualCardListType = typeof import("./virtual_card_list").default;
-const virtualCardList = new Observable<VirtualCardListType | null>(null);
-if (canWindow) {
+/** The windowed list; null while its code is on its way or the list is held, "none" where it cannot window. */
+const virtualCardList = new Observable<VirtualCardListType | null | "none">(canWindow ? null : "none");
+let windowingAsked = false;
+
+/** Fetches the windowing code and hands it over once it is there and no pointer is down. */
+function loadWindowing(): void {
+  if (!canWindow || windowingAsked) return;
+  windowingAsked = true;
+  let down = 0;
+  let loaded: VirtualCardListType | undefined;
+  const onDown = () => {
+    down++;
+  };
+  const onUp = () => {
+    down = Math.max(0, down - 1);
+    // after the click that ends a tap
+    if (down === 0 && loaded) setTimeout(handOver, 0);
+  };
+  const listen = (on: boolean) => {
+    const f = on ? document.addEventListener : document.removeEventListener;
+    f.call(document, "pointerdown", onDown, true);
+    f.call(document, "pointerup", onUp, true);
+    f.call(document, "pointercancel", onUp, true);
+  };
+  const handOver = () => {
+    if (down > 0 || !loaded || virtualCardList.value !== null) return;
+    listen(false);
+    virtualCardList.value = loaded;
+  };
+  listen(true);
   void import("./virtual_card_list").then(
     (m) => {
-      virtualCardList.value = m.default;
+      loaded = m.default;
+      handOver();
     },
-    () => {},
+    () => {
+      listen(false);
+      virtualCardList.value = "none";
+    },
   );
 }
 
@@ -178,17 +210,30 @@ interface CardListProps {
   scroller: HTMLElement;
 }
 
-/** The cards, windowed where the page can (a plain list until the windowing code is there). */
+/** The cards a plain list draws in its first frame (more than a screen holds); the rest follow at once. */
+const FIRST_CARDS = 8;
+
+/**
+ * The cards, windowed where the page can; a plain list until the windowing code has taken over, which
+ * draws its first few cards in its first frame and the others in the next.
+ */
 function CardList({ logic, items, scroller }: CardListProps) {
   const VirtualCardList = useObservable(virtualCardList);
-  const plain = (
-    <div>
-      {items.map((robot) => (
-        <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
-      ))}
-    </div>
-  );
-  if (!VirtualCardList) return plain;
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return;
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  if (VirtualCardList === null || VirtualCardList === "none") {
+    return (
+      <div>
+        {(whole ? items : items.slice(0, FIRST_CARDS)).map((robot) => (
+          <Card key={robot.id ?? `n-${robot.nickname}`} logic={logic} robot={robot} />
+        ))}
+      </div>
+    );
+  }
   return (
     <VirtualCardList
       items={items}
@@ -208,10 +253,11 @@ export function ExplorePage() {
   const grid = s.showsGrid();
   useEffect(() => {
     if (empty) return;
-    // once the first cards have been painted: the chat's code, the screens a picture flies into and
+    // once the first cards have been painted: the list's windowing, the chat's code, the screens a picture flies into and
     // the history load after them
     requestAnimationFrame(() =>
       setTimeout(() => {
+        loadWindowing();
         preloadChat();
         preloadHeroTargets();
         historyWanted();
