@@ -33,7 +33,7 @@ export const FAULTS: readonly Fault[] = [
 export interface Trigger {
   /** The screen and what the user does there. */
   name: string;
-  service: "chat" | "draw" | "speech" | "censor";
+  service: "chat" | "draw" | "speech" | "censor" | "audit";
   path: string;
   host?: HostConfigInput;
   /** Reaches the screen, ready for the action. */
@@ -335,6 +335,39 @@ async function inviteBox(page: Page): Promise<void> {
   await expect(route(page, "/getScorePage").getByTestId("invite-box")).toBeVisible();
 }
 
+const mine = (page: Page) => route(page, "/HomePage").getByTestId("mine-tab");
+
+/** The nickname before the last rename, and the one asked for (another each try). */
+const renames = new WeakMap<Page, { from: string; to: string }>();
+
+const renameRow = (name: string, service: Trigger["service"], path: string, silent?: string): Trigger => ({
+  name,
+  service,
+  path,
+  ...(silent ? { silent: { why: silent } } : {}),
+  async prepare(page) {
+    await home(page);
+    await route(page, "/HomePage").getByTestId("home-tab-1").click();
+    await expect(mine(page).getByTestId("mine-nickname")).not.toHaveText("");
+  },
+  async act(page) {
+    const from = (await mine(page).getByTestId("mine-nickname").textContent()) ?? "";
+    // a spoilt reply comes after the service has renamed: the next try asks for another name
+    const to = from === "Bob" ? "Ann" : "Bob";
+    renames.set(page, { from, to });
+    await mine(page).getByTestId("edit-name").click();
+    await page.getByTestId("rename-input").fill(to);
+    await page.getByTestId("rename-confirm").click();
+  },
+  done: (page) => expect(mine(page).getByTestId("mine-nickname")).toHaveText(renames.get(page)!.to),
+  notShown: (page) => expect(mine(page).getByTestId("mine-nickname")).toHaveText(renames.get(page)!.from),
+  // a check that fails keeps the dialog with the name typed, for another confirm
+  async settled(page) {
+    await expect(page.getByTestId("rename-input")).toHaveValue(renames.get(page)!.to);
+    await expect(page.getByTestId("rename-confirm")).toBeEnabled();
+  },
+});
+
 const SPOILT: readonly FaultName[] = ["missingKeys", "wrongTypes"];
 
 export const TRIGGERS: readonly Trigger[] = [
@@ -586,6 +619,14 @@ export const TRIGGERS: readonly Trigger[] = [
     // no empty character: a detail that cannot be loaded leaves again
     notShown: (page) => expect(route(page, "/robotDetailPage")).toHaveCount(0),
   },
+  renameRow("my page: rename", "chat", "/api/user/updateUserInfo"),
+  renameRow(
+    "my page: rename, the name's text audit",
+    "audit",
+    "/api/commonapi/textaudit",
+    "the rename dialog goes on only with a name that passed the check: one that could not be " +
+      "checked keeps the dialog as it was, without a message",
+  ),
   speechRow("/v2/getToken", "the token"),
   speechRow("/v2/getWhisper", "the recording transcribed"),
   {
