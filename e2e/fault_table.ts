@@ -337,6 +337,18 @@ async function inviteBox(page: Page): Promise<void> {
 
 const mine = (page: Page) => route(page, "/HomePage").getByTestId("mine-tab");
 
+/** The replies in the chat before the last delete. */
+const repliesBefore = new WeakMap<Page, number>();
+
+/** Luna's chat with a new exchange, whose reply is then deleted. */
+async function replyToDelete(page: Page): Promise<void> {
+  await lunaChat(page);
+  const n = await replies(page).count();
+  await page.getByTestId("chat-textarea").fill("Say something I can delete");
+  await page.getByTestId("chat-send").click();
+  await expect(replies(page)).toHaveCount(n + 1);
+}
+
 /** The nickname before the last rename, and the one asked for (another each try). */
 const renames = new WeakMap<Page, { from: string; to: string }>();
 
@@ -618,6 +630,30 @@ export const TRIGGERS: readonly Trigger[] = [
       expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText(mira.nickname),
     // no empty character: a detail that cannot be loaded leaves again
     notShown: (page) => expect(route(page, "/robotDetailPage")).toHaveCount(0),
+  },
+  {
+    name: "chat: delete a reply",
+    service: "chat",
+    path: "/api/Chatmessage/updateMsg",
+    told: ["deletefailed"],
+    prepare: replyToDelete,
+    async act(page) {
+      repliesBefore.set(page, await replies(page).count());
+      await replies(page).last().getByTestId("chat-select").click();
+      await replies(page).last().click();
+      await page.getByTestId("chat-edit-confirm").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    async done(page) {
+      await expect.poll(async () => (await toastsShown(page)).includes(t("deletesucc"))).toBe(true);
+      await expect(replies(page)).toHaveCount(repliesBefore.get(page)! - 1);
+    },
+    // a refused delete leaves the chat as it was, with the reply (a spoilt reply came after the
+    // service had deleted it: the device keeps it all the same, and the next try deletes another)
+    async notShown(page) {
+      await expect(replies(page)).toHaveCount(repliesBefore.get(page)!);
+      await expect(page.getByTestId("chat-edit-menu")).toHaveCount(0);
+    },
   },
   renameRow("my page: rename", "chat", "/api/user/updateUserInfo"),
   renameRow(

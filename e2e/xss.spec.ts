@@ -53,11 +53,15 @@ async function lunaChat(page: Page): Promise<void> {
   await page.getByTestId("lead-cancel").click();
 }
 
-/** The toast that shows `text`, held still (its hiding timer stopped) while it is looked at. */
-async function heldToast(page: Page, text: string): Promise<Locator> {
+/**
+ * The toast that `show` brings up with `text`, held still: the browser clock stops before it comes,
+ * so that its hiding timer does not run while it is looked at.
+ */
+async function heldToast(page: Page, text: string, show: () => Promise<void>): Promise<Locator> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await show();
   const toast = page.getByTestId("toast");
   await expect(toast).toContainText(text.slice(0, 8));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   return toast;
 }
 
@@ -87,8 +91,9 @@ const PLACES: readonly Place[] = [
         path: "/api/monkey/inviteOffline",
         body: { code: 200, msg: text },
       });
-      await callApp(page, "com.tarvik.app.appchannel", "confirmInvite", "AB12");
-      return heldToast(page, text);
+      return heldToast(page, text, async () => {
+        await callApp(page, "com.tarvik.app.appchannel", "confirmInvite", "AB12");
+      });
     },
   },
   {
@@ -108,8 +113,7 @@ const PLACES: readonly Place[] = [
           timeout: 8000,
         })
         .toBeGreaterThanOrEqual(2);
-      await page.mouse.up();
-      return heldToast(page, text);
+      return heldToast(page, text, () => page.mouse.up());
     },
   },
   {
