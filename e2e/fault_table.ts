@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import config from "../playwright.config";
 import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
@@ -40,19 +41,29 @@ export const FAULTS: readonly Fault[] = [
 export interface Trigger {
   /** The screen and what the user does there. */
   name: string;
-  service: "chat" | "draw";
+  service: "chat" | "draw" | "speech" | "censor" | "audit";
   path: string;
   host?: HostConfigInput;
   /** Reaches the screen, ready for the action. */
   prepare(page: Page): Promise<void>;
   /** The user's action that calls the endpoint. */
   act(page: Page): Promise<void>;
-  /** The action's visible success. */
-  done(page: Page): Promise<void>;
+  /** The action's visible success, once the fault that came before it is gone. */
+  done(page: Page, before: FaultName): Promise<void>;
   /** What must not be shown after a failure (an empty record, a screen opened on nothing). */
   notShown?(page: Page): Promise<void>;
   /** Messages of the screen's own that tell the user (the picture's "picFailed"). */
   told?: string[];
+  /** A dialog that tells the user instead of a toast: its test id and the message's key. */
+  notice?: { testId: string; key: string };
+  /**
+   * Why a failure of this call tells the user nothing (under the faults `on`, all when absent); the
+   * row then checks `settled` (or `done`, for a flow that goes on without the call's answer) instead
+   * of a message.
+   */
+  silent?: { why: string; on?: readonly FaultName[] };
+  /** What a silent failure leaves once it is answered: the screen idle again. */
+  settled?(page: Page): Promise<void>;
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -147,19 +158,26 @@ const replies = (page: Page) => page.locator('[data-testid="chat-row"][data-kind
 const CAT = "/media/photos/502-ivy-1.jpg";
 const mira = characters[0]!;
 
+/** The pictures in the chat when the last pick began (the history may hold earlier ones). */
+const picturesBefore = new WeakMap<Page, number>();
+
 async function galleryPick(page: Page): Promise<void> {
+  picturesBefore.set(page, await page.getByTestId("chat-picture").count());
   await page.getByTestId("chat-pic").click();
   const entry = page.getByText(t("upFromGallary"), { exact: true });
   await expect(entry).toBeVisible();
   await entry.click();
 }
 
+/** The picked picture is sent: one more picture in the chat. */
 async function pictureShown(page: Page): Promise<void> {
-  for (let i = 0; i < 40 && (await page.getByTestId("chat-picture").count()) === 0; i++) {
+  const n = (picturesBefore.get(page) ?? 0) + 1;
+  // (a poll whose requests keep failing is asked every 5 s until the service answers)
+  for (let i = 0; i < 300 && (await page.getByTestId("chat-picture").count()) < n; i++) {
     await page.clock.runFor(1000);
     await page.waitForTimeout(20);
   }
-  await expect(page.getByTestId("chat-picture")).toHaveCount(1);
+  await expect(page.getByTestId("chat-picture")).toHaveCount(n);
 }
 
 /** Home, then the chat of the user's newest group past its first-use prompt. */
@@ -227,6 +245,143 @@ async function creationSheet(page: Page): Promise<void> {
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
 
+/** The chat's AI painter: a prompt, then generate (or generate again in the open painter). */
+async function paint(page: Page): Promise<void> {
+  const painter = page.getByTestId("aigenerateimage-dialog");
+  if ((await painter.count()) > 0) {
+    await page.getByTestId("aigenerateimage-action").click();
+    return;
+  }
+  await page.getByTestId("chat-pic").click();
+  const entry = page.getByText(t("aigenerate"), { exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await page.getByTestId("aigenerate-input").fill("cat");
+  await page.getByTestId("aigenerate-generate").click();
+}
+
+async function painted(page: Page): Promise<void> {
+  const painter = page.getByTestId("aigenerateimage-dialog");
+  // (a poll whose requests keep failing is asked every 5 s until the service answers)
+  for (let i = 0; i < 300 && (await painter.getAttribute("data-state")) !== "picture"; i++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expect(painter).toHaveAttribute("data-state", "picture");
+}
+
+const mic = (page: Page) => page.getByTestId("chat-mic");
+
+/** Holds the chat's microphone for two recorded seconds (the shortest that is transcribed). */
+async function speak(page: Page): Promise<void> {
+  const box = await mic(page).boundingBox();
+  if (!box) throw new Error("no microphone control");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(mic(page)).toHaveAttribute("data-state", "1");
+  await expect
+    .poll(() => page.evaluate(() => window.__CHAT_LOGIC__?.()?.state.recordSeconds ?? 0), { timeout: 8000 })
+    .toBeGreaterThanOrEqual(2);
+  await page.mouse.up();
+}
+
+/** The microphone idle again, nothing converting, and the input box as it was. */
+async function micIdle(page: Page): Promise<void> {
+  await expect(mic(page)).toHaveAttribute("data-state", "0");
+  await expect(page.getByTestId("chat-converting")).toHaveCount(0);
+  await expect(page.getByTestId("chat-textarea")).toHaveValue("");
+}
+
+const speechRow = (path: string, step: string): Trigger => ({
+  name: `chat: voice input, ${step}`,
+  service: "speech",
+  path,
+  silent: {
+    why:
+      "the chat shows only the speech service's own errorMsg: a reply that fails or cannot be read " +
+      "ends the conversion without a message, the input box unchanged",
+  },
+  prepare: (page) => lunaChat(page),
+  act: speak,
+  settled: micIdle,
+  // the stand-in recognises every recording as "hello"
+  async done(page) {
+    await expect(page.getByTestId("chat-textarea")).toHaveValue("hello");
+    await expect(mic(page)).toHaveAttribute("data-state", "0");
+  },
+});
+
+const speaker = (page: Page) => replies(page).last().getByTestId("chat-speaker");
+
+/** Luna's chat with a new reply to hear; the stand-in makes its voice as `plan` says. */
+async function replyToHear(page: Page, plan: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post("/svc/chat/__standin/voice", { data: plan });
+  expect(r.ok()).toBe(true);
+  await lunaChat(page);
+  const n = await replies(page).count();
+  await page.getByTestId("chat-textarea").fill("Tell me a story");
+  await page.getByTestId("chat-send").click();
+  await expect(replies(page)).toHaveCount(n + 1);
+  await expect(speaker(page)).toHaveAttribute("data-state", "0");
+}
+
+/** The reply's voice plays (its bubble shows the playing state). */
+const heard = (page: Page) => expect(speaker(page)).toHaveAttribute("data-state", "2");
+
+/** The invitation box of the points page, ready for a code. */
+async function inviteBox(page: Page): Promise<void> {
+  await home(page);
+  await toNamed(page, "/getScorePage");
+  await expect(route(page, "/getScorePage").getByTestId("invite-box")).toBeVisible();
+}
+
+const mine = (page: Page) => route(page, "/HomePage").getByTestId("mine-tab");
+
+/** The replies in the chat before the last delete. */
+const repliesBefore = new WeakMap<Page, number>();
+
+/** Luna's chat with a new exchange, whose reply is then deleted. */
+async function replyToDelete(page: Page): Promise<void> {
+  await lunaChat(page);
+  const n = await replies(page).count();
+  await page.getByTestId("chat-textarea").fill("Say something I can delete");
+  await page.getByTestId("chat-send").click();
+  await expect(replies(page)).toHaveCount(n + 1);
+}
+
+/** The nickname before the last rename, and the one asked for (another each try). */
+const renames = new WeakMap<Page, { from: string; to: string }>();
+
+const renameRow = (name: string, service: Trigger["service"], path: string, silent?: string): Trigger => ({
+  name,
+  service,
+  path,
+  ...(silent ? { silent: { why: silent } } : {}),
+  async prepare(page) {
+    await home(page);
+    await route(page, "/HomePage").getByTestId("home-tab-1").click();
+    await expect(mine(page).getByTestId("mine-nickname")).not.toHaveText("");
+  },
+  async act(page) {
+    const from = (await mine(page).getByTestId("mine-nickname").textContent()) ?? "";
+    // a spoilt reply comes after the service has renamed: the next try asks for another name
+    const to = from === "Bob" ? "Ann" : "Bob";
+    renames.set(page, { from, to });
+    await mine(page).getByTestId("edit-name").click();
+    await page.getByTestId("rename-input").fill(to);
+    await page.getByTestId("rename-confirm").click();
+  },
+  done: (page) => expect(mine(page).getByTestId("mine-nickname")).toHaveText(renames.get(page)!.to),
+  notShown: (page) => expect(mine(page).getByTestId("mine-nickname")).toHaveText(renames.get(page)!.from),
+  // a check that fails keeps the dialog with the name typed, for another confirm
+  async settled(page) {
+    await expect(page.getByTestId("rename-input")).toHaveValue(renames.get(page)!.to);
+    await expect(page.getByTestId("rename-confirm")).toBeEnabled();
+  },
+});
+
+const SPOILT: readonly FaultName[] = ["missingKeys", "wrongTypes"];
+
 export const TRIGGERS: readonly Trigger[] = [
   {
     name: "creation step two: create the character",
@@ -263,27 +418,8 @@ export const TRIGGERS: readonly Trigger[] = [
     path: "/api/monkey/createNovTask",
     told: ["picFailed"],
     prepare: (page) => lunaChat(page),
-    async act(page) {
-      const painter = page.getByTestId("aigenerateimage-dialog");
-      if ((await painter.count()) > 0) {
-        await page.getByTestId("aigenerateimage-action").click();
-        return;
-      }
-      await page.getByTestId("chat-pic").click();
-      const entry = page.getByText(t("aigenerate"), { exact: true });
-      await expect(entry).toBeVisible();
-      await entry.click();
-      await page.getByTestId("aigenerate-input").fill("cat");
-      await page.getByTestId("aigenerate-generate").click();
-    },
-    async done(page) {
-      const painter = page.getByTestId("aigenerateimage-dialog");
-      for (let i = 0; i < 60 && (await painter.getAttribute("data-state")) !== "picture"; i++) {
-        await page.clock.runFor(1000);
-        await page.waitForTimeout(20);
-      }
-      await expect(painter).toHaveAttribute("data-state", "picture");
-    },
+    act: paint,
+    done: painted,
   },
   {
     name: "profile cards: open a card",
@@ -495,6 +631,149 @@ export const TRIGGERS: readonly Trigger[] = [
     // no empty character: a detail that cannot be loaded leaves again
     notShown: (page) => expect(route(page, "/robotDetailPage")).toHaveCount(0),
   },
+  {
+    name: "chat: delete a reply",
+    service: "chat",
+    path: "/api/Chatmessage/updateMsg",
+    told: ["deletefailed"],
+    prepare: replyToDelete,
+    async act(page) {
+      repliesBefore.set(page, await replies(page).count());
+      await replies(page).last().getByTestId("chat-select").click();
+      await replies(page).last().click();
+      await page.getByTestId("chat-edit-confirm").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    async done(page) {
+      await expect.poll(async () => (await toastsShown(page)).includes(t("deletesucc"))).toBe(true);
+      await expect(replies(page)).toHaveCount(repliesBefore.get(page)! - 1);
+    },
+    // a refused delete leaves the chat as it was, with the reply (a spoilt reply came after the
+    // service had deleted it: the device keeps it all the same, and the next try deletes another)
+    async notShown(page) {
+      await expect(replies(page)).toHaveCount(repliesBefore.get(page)!);
+      await expect(page.getByTestId("chat-edit-menu")).toHaveCount(0);
+    },
+  },
+  renameRow("my page: rename", "chat", "/api/user/updateUserInfo"),
+  renameRow(
+    "my page: rename, the name's text audit",
+    "audit",
+    "/api/commonapi/textaudit",
+    "the rename dialog goes on only with a name that passed the check: one that could not be " +
+      "checked keeps the dialog as it was, without a message",
+  ),
+  speechRow("/v2/getToken", "the token"),
+  speechRow("/v2/getWhisper", "the recording transcribed"),
+  {
+    name: "chat: hear a reply",
+    service: "chat",
+    path: "/api/Chatmessage/textToVoice",
+    notice: { testId: "notice-dialog", key: "playSoundError" },
+    prepare: (page) => replyToHear(page, { mode: "ready" }),
+    act: (page) => speaker(page).click(),
+    done: heard,
+    notShown: (page) => expect(speaker(page)).toHaveAttribute("data-state", "0"),
+  },
+  {
+    name: "chat: hear a reply whose voice is still being made",
+    service: "chat",
+    path: "/api/Chatmessage/getMsgInfo",
+    prepare: (page) => replyToHear(page, { mode: "pending", polls: 1 }),
+    act: (page) => speaker(page).click(),
+    done: heard,
+    // a failed poll is told and asked again a second later: the voice comes once the service answers
+    async notShown(page) {
+      for (let i = 0; i < 40 && (await speaker(page).getAttribute("data-state")) === "1"; i++) {
+        await page.clock.runFor(1000);
+        await page.waitForTimeout(20);
+      }
+      await expect(speaker(page)).not.toHaveAttribute("data-state", "1");
+    },
+  },
+  {
+    name: "points page: bind an invitation code",
+    service: "chat",
+    path: "/api/Invitecode/bindIByUser",
+    notice: { testId: "score-dialog", key: "bindFailed" },
+    prepare: inviteBox,
+    async act(page) {
+      const box = route(page, "/getScorePage").getByTestId("invite-box");
+      await box.getByTestId("invite-input").fill("10000");
+      await box.getByTestId("invite-submit").click();
+    },
+    // a spoilt reply came after the service had bound the code: the service now refuses a second
+    // binding, which the page tells as a failure and keeps the box for
+    async done(page, before) {
+      const bound = !SPOILT.includes(before);
+      await expect(page.getByTestId("score-dialog")).toHaveText(t(bound ? "bindSuccess" : "bindFailed"));
+      await expect(route(page, "/getScorePage").getByTestId("invite-box")).toHaveCount(bound ? 0 : 1);
+    },
+    async notShown(page) {
+      const box = route(page, "/getScorePage").getByTestId("invite-box");
+      await expect(box).toBeVisible();
+      await expect(box.getByTestId("invite-input")).toHaveValue("10000");
+      await expect(box.getByTestId("invite-submit")).toBeEnabled();
+    },
+  },
+  {
+    name: "chat: a gallery picture audited",
+    service: "censor",
+    path: "/api/apps/censor/image",
+    silent: {
+      why:
+        "a censor that gives no usable answer is asked once more with fresh credentials, and when " +
+        "that fails too the picture passes: the flow goes on",
+    },
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    act: galleryPick,
+    done: pictureShown,
+  },
+  {
+    name: "chat: the censor's credentials for a gallery picture",
+    service: "draw",
+    path: "/api/monkey/getHuoShanInfo",
+    silent: {
+      why: "the audit goes on without credentials, and a censor that cannot answer lets the picture pass",
+    },
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    act: galleryPick,
+    done: pictureShown,
+  },
+  {
+    name: "chat: an AI picture's painting state",
+    service: "draw",
+    path: "/api/monkey/getResult",
+    told: ["picFailed"],
+    // a poll that fails goes on polling (5 s later) without a word; one that cannot be read ends the task
+    silent: { why: "a failed state poll is asked again", on: ["http500", "hang", "closed"] },
+    prepare: (page) => lunaChat(page),
+    act: paint,
+    done: painted,
+  },
+  {
+    name: "chat: a gallery picture's description state",
+    service: "draw",
+    path: "/api/paitingtasks/getImgPrtomotTaskProsess",
+    told: ["picFailed"],
+    // a poll that fails goes on polling (5 s later) without a word; one that cannot be read ends the task
+    silent: { why: "a failed state poll is asked again", on: ["http500", "hang", "closed"] },
+    prepare: (page) => lunaChat(page, { picker: { url: CAT, name: "cat.jpg" } }),
+    act: galleryPick,
+    done: pictureShown,
+    // polls that keep failing past the chat's 60 s wait for a description end it with "picFailed"
+    async settled(page) {
+      const n = (picturesBefore.get(page) ?? 0) + 1;
+      const failed = async () => (await toastsShown(page)).includes(t("picFailed"));
+      for (let i = 0; i < 300; i++) {
+        if ((await page.getByTestId("chat-picture").count()) >= n || (await failed())) break;
+        await page.clock.runFor(1000);
+        await page.waitForTimeout(20);
+      }
+      if (await failed()) await expect(page.getByTestId("chat-picture")).toHaveCount(n - 1);
+      else await expect(page.getByTestId("chat-picture")).toHaveCount(n);
+    },
+  },
 ];
 
 /** Keeps every toast's text as it appears, so that a short one is not missed. */
@@ -543,6 +822,19 @@ async function nothingLost(page: Page, before: { keys: string[]; account: string
 /** Declares the rows of the triggers chosen by `pick` under every fault, as parallel tests. */
 export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
   test.describe.configure({ mode: "parallel" });
+  // the chat's microphone records Chromium's fake device; spoken replies play without a gesture
+  const launch = config.use?.launchOptions ?? {};
+  test.use({
+    launchOptions: {
+      ...launch,
+      args: [
+        ...(launch.args ?? []),
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
+    },
+  });
   TRIGGERS.forEach((trigger, i) => {
     if (!pick(trigger, i)) return;
     for (const fault of FAULTS) {
@@ -563,15 +855,26 @@ export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
         const callsBefore = await calls();
         await trigger.act(page);
         if (fault.name === "hang") {
-          await expect.poll(calls).toBeGreaterThan(callsBefore);
+          // a poll's first request comes on the browser clock too (5 s after its task began)
+          for (let i = 0; i < 30 && (await calls()) <= callsBefore; i++) {
+            await page.clock.runFor(500);
+            await page.waitForTimeout(20);
+          }
+          expect(await calls()).toBeGreaterThan(callsBefore);
           await page.clock.runFor(30_100);
         }
-        const told = [...fault.told, ...(trigger.told ?? [])].map(t);
-        await expect
-          .poll(async () => (await toastsSince(page, shown)).some((x) => told.includes(x)), {
-            message: `one of ${told.join(" | ")}`,
-          })
-          .toBe(true);
+        if (trigger.silent && (trigger.silent.on ?? [fault.name]).includes(fault.name)) {
+          await (trigger.settled ?? ((p: Page) => trigger.done(p, fault.name)))(page);
+        } else if (trigger.notice) {
+          await expect(page.getByTestId(trigger.notice.testId)).toContainText(t(trigger.notice.key));
+        } else {
+          const told = [...fault.told, ...(trigger.told ?? [])].map(t);
+          await expect
+            .poll(async () => (await toastsSince(page, shown)).some((x) => told.includes(x)), {
+              message: `one of ${told.join(" | ")}`,
+            })
+            .toBe(true);
+        }
         await page.clock.runFor(2_500);
         await nothingWaits(page);
         await trigger.notShown?.(page);
@@ -584,7 +887,7 @@ export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
         await nothingLost(page, before);
         await trigger.prepare(page);
         await trigger.act(page);
-        await trigger.done(page);
+        await trigger.done(page, fault.name);
         await nothingWaits(page);
       });
     }

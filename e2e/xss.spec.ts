@@ -1,13 +1,23 @@
 import type { Locator, Page } from "@playwright/test";
+import config from "../playwright.config";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
 import { answer, detailRecord, openLoggedIn, toNamed } from "./discover_support";
-import { expect, script, test } from "./support";
+import { callApp, expect, script, test } from "./support";
 
 // One table of hostile texts over the places that show service or user text: each is shown as the
 // very text it is, and none runs, loads or styles anything.
 
 test.describe.configure({ mode: "parallel" });
+
+// the chat's microphone records Chromium's fake device
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...launch,
+    args: [...(launch.args ?? []), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  },
+});
 
 const RAN = "window.__XSS__=1";
 const LONG = `W${"o".repeat(600)}rd`;
@@ -34,7 +44,78 @@ interface Place {
 
 const luna = loveRobotDetailJson(matchCharacters[0]!);
 
+/** Luna's match chat, past its first-use prompt. */
+async function lunaChat(page: Page): Promise<void> {
+  await openLoggedIn(page);
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+  await page.evaluate((j) => void window.__OPEN_CHAT__?.("loveRobot", j), luna);
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  await page.getByTestId("lead-cancel").click();
+}
+
+/**
+ * The toast that `show` brings up with `text`, held still: the browser clock stops before it comes,
+ * so that its hiding timer does not run while it is looked at.
+ */
+async function heldToast(page: Page, text: string, show: () => Promise<void>): Promise<Locator> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await show();
+  const toast = page.getByTestId("toast");
+  await expect(toast).toContainText(text.slice(0, 8));
+  return toast;
+}
+
 const PLACES: readonly Place[] = [
+  {
+    // a new nickname is held to the rename field's ten characters
+    name: "my page: the nickname after a rename",
+    async show(page, text) {
+      await openLoggedIn(page);
+      const mine = page.locator('[data-route="/HomePage"]').getByTestId("mine-tab");
+      await page.locator('[data-route="/HomePage"]').getByTestId("home-tab-1").click();
+      await mine.getByTestId("edit-name").click();
+      await page.getByTestId("rename-input").fill(text);
+      await page.getByTestId("rename-confirm").click();
+      await expect(page.getByTestId("rename-dialog")).toHaveCount(0);
+      await expect(mine.getByTestId("mine-nickname")).not.toHaveText(/^User\d+$/);
+      return mine;
+    },
+  },
+  {
+    name: "toast: the invitation confirmation's message",
+    async show(page, text) {
+      await page.clock.install();
+      await openLoggedIn(page);
+      await script(page.request, {
+        service: "draw",
+        path: "/api/monkey/inviteOffline",
+        body: { code: 200, msg: text },
+      });
+      return heldToast(page, text, async () => {
+        await callApp(page, "com.tarvik.app.appchannel", "confirmInvite", "AB12");
+      });
+    },
+  },
+  {
+    name: "toast: the speech service's error message",
+    async show(page, text) {
+      await page.clock.install();
+      await page.request.post("/svc/speech/__standin/replies", {
+        data: { whisper: { code: "1001", result: "", errorMsg: text } },
+      });
+      await lunaChat(page);
+      const mic = page.getByTestId("chat-mic");
+      const box = await mic.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+      await page.mouse.down();
+      await expect
+        .poll(() => page.evaluate(() => window.__CHAT_LOGIC__?.()?.state.recordSeconds ?? 0), {
+          timeout: 8000,
+        })
+        .toBeGreaterThanOrEqual(2);
+      return heldToast(page, text, () => page.mouse.up());
+    },
+  },
   {
     name: "search results",
     async show(page, text) {
