@@ -349,7 +349,8 @@ const SCREENS: Screen[] = [
  * other finding fails. Remove an entry once its screen is mended.
  */
 const OPEN: [string, RegExp][] = [
-  // read-only labels keep their grey
+  // read-only labels keep their fixed grey (0xFF9A93AA): on the page's violet it reads at about
+  // 2.6:1 to 3.1:1, and no background can be given to them without changing the screen's look
   ["topic-detail", /^contrast: <div\.tg-(label|note)/],
 ];
 
