@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
+import { ownCharacter } from "./discover_support";
 import { type AuditResult, auditLayout, contrastFindings, hideTexts } from "./layout_audit";
 import { chatRobotJson, expect, openApp, outputFile, test } from "./support";
 
@@ -74,6 +75,21 @@ async function closeLead(page: Page): Promise<void> {
   const lead = page.getByTestId("lead-cancel");
   await lead.click({ timeout: 1500 }).catch(() => undefined);
   await expect(page.locator(".tk-modal")).toHaveCount(0);
+}
+
+/** The detail of a character of the user's own (made once per page), for its own controls. */
+const owned = new WeakMap<Page, number>();
+async function openOwnDetail(page: Page): Promise<void> {
+  let id = owned.get(page);
+  if (id === undefined) {
+    id = await ownCharacter(page);
+    owned.set(page, id);
+  }
+  await nav(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+  await expect(route(page, "/robotDetailPage").getByTestId("robot-detail")).toHaveAttribute(
+    "data-self",
+    "true",
+  );
 }
 
 const LONG_DRAFT =
@@ -294,6 +310,23 @@ const SCREENS: Screen[] = [
     name: "group-chat",
     open: openGroupChat,
   },
+  // the user's own character last: the screens above show a new user's lists
+  {
+    name: "voice-sheet",
+    open: async (page) => {
+      await openOwnDetail(page);
+      await route(page, "/robotDetailPage").getByTestId("detail-voice-button").click();
+      await expect(page.getByTestId("voice-row").first()).toBeVisible();
+    },
+  },
+  {
+    name: "delete-dialog",
+    open: async (page) => {
+      await openOwnDetail(page);
+      await route(page, "/robotDetailPage").getByTestId("detail-delete").click();
+      await expect(page.locator(".tk-modal")).toHaveCount(1);
+    },
+  },
   {
     name: "big-image",
     open: async (page) => {
@@ -308,24 +341,9 @@ const SCREENS: Screen[] = [
  * other finding fails. Remove an entry once its screen is mended.
  */
 const OPEN: [string, RegExp][] = [
-  // the tab band's labels over the header picture
-  ["explore", /^contrast: <span\.p-tab-label/],
-  ["explore-match", /^contrast: <span\.p-tab-label/],
-  ["mine", /^contrast: <span\.p-tab-label/],
-  // the search row is as high as the header leaves it; the card's detail arrow sits in its corner
-  ["explore", /^tap area: <(div\.ex-discover|button\.ri-arrow)/],
-  ["explore-match", /^tap area: <div\.ex-discover/],
-  // while a further page loads, the floating button can lie over the last card
-  ["explore", /^at the end: covered: .* under <button\.p-home-create/],
-  ["explore", /^contrast: <div\.ri-desc/],
-  // the photo counter over a light photo
-  ["love-detail", /^contrast: <span\.lr-counter/],
-  // the balance label on its light panel
-  ["score", /^contrast: <div\.gs-balance-label/],
-  // read-only labels keep their grey
+  // read-only labels keep their fixed grey (0xFF9A93AA): on the page's violet it reads at about
+  // 2.6:1 to 3.1:1, and no background can be given to them without changing the screen's look
   ["topic-detail", /^contrast: <div\.tg-(label|note)/],
-  // the crop button's label in two lines
-  ["crop", /^overflows: <button\.crp-crop-button/],
 ];
 
 const isOpen = (screen: string, finding: string) =>
@@ -364,14 +382,24 @@ async function audit(page: Page, screen: Screen, locale: string): Promise<string
   });
   const findings = [...result.findings, ...contrast];
   if (screen.scrollEnd) {
-    await page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>(".tk-page:not([aria-hidden]) *")) {
-        const o = getComputedStyle(el).overflowY;
-        if ((o === "auto" || o === "scroll") && el.scrollHeight > el.clientHeight)
-          el.scrollTop = el.scrollHeight;
+    // a windowed list measures the cards it draws and corrects its height: scroll until it holds still
+    await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      let still = 0;
+      for (let i = 0; i < 40 && still < 3; i++) {
+        let moved = false;
+        for (const el of document.querySelectorAll<HTMLElement>(".tk-page:not([aria-hidden]) *")) {
+          const o = getComputedStyle(el).overflowY;
+          if ((o === "auto" || o === "scroll") && el.scrollHeight > el.clientHeight) {
+            const end = el.scrollHeight - el.clientHeight;
+            if (Math.abs(el.scrollTop - end) > 1) moved = true;
+            el.scrollTop = el.scrollHeight;
+          }
+        }
+        await frame();
+        still = moved ? 0 : still + 1;
       }
     });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.screenshot({ path: outputFile(`${screen.name}-end-${locale}.png`), animations: "disabled" });
     findings.push(...(await page.evaluate(auditLayout, true)).findings.map((f) => `at the end: ${f}`));
   }

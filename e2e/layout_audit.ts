@@ -109,6 +109,15 @@ export function auditLayout(endOnly: boolean): AuditResult {
     return [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0, p[3] ?? 1];
   };
 
+  /** The nearest ancestor that scrolls its content vertically, if any. */
+  const scrollingAncestor = (el: Element): Element | null => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const o = getComputedStyle(a).overflowY;
+      if ((o === "auto" || o === "scroll") && a.scrollHeight > a.clientHeight + 1) return a;
+    }
+    return null;
+  };
+
   const canScrollFurther = (el: Element): boolean => {
     let a = el.parentElement;
     while (a) {
@@ -150,6 +159,24 @@ export function auditLayout(endOnly: boolean): AuditResult {
       r: Math.max(...rects.map((r) => r.right)),
       b: Math.max(...rects.map((r) => r.bottom)),
     };
+    // a closing sign (French "?", "!", ":", ";" after their space) never starts a line alone
+    if (!endOnly) {
+      for (const n of el.childNodes) {
+        const t = n.textContent ?? "";
+        if (n.nodeType !== Node.TEXT_NODE) continue;
+        for (const m of t.matchAll(/\S(\s+)[?!:;]/g)) {
+          const sign = m.index + m[0].length - 1;
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + 1);
+          const before = range.getBoundingClientRect();
+          range.setStart(n, sign);
+          range.setEnd(n, sign + 1);
+          const at = range.getBoundingClientRect();
+          if (at.height > 0 && at.top >= before.bottom - 1)
+            findings.push(`line break: ${describe(el)} starts a line with "${t[sign]}"`);
+        }
+      }
+    }
     const ellipsis = cs.textOverflow === "ellipsis" || cs.webkitLineClamp !== "none";
     const lineClamp = cs.webkitLineClamp !== "none";
     // clipped by its own box
@@ -398,13 +425,26 @@ export function auditLayout(endOnly: boolean): AuditResult {
       if (!inside(el, cx, cy)) continue; // not reachable here (covered by design or scrolled away)
       const sr = shownRect(el, r);
       if (sr.r - sr.l < r.width - 1 || sr.b - sr.t < r.height - 1) continue; // partly scrolled away
+      // what ends the area in each direction
+      const stops: [number, number][] = [];
       const reach = (dx: number, dy: number): number => {
         let d = 0;
         while (d < 40 && inside(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+        if (d < 40) stops.push([cx + dx * (d + 1), cy + dy * (d + 1)]);
         return d;
       };
       const w = reach(-1, 0) + reach(1, 0) + 1;
       const h = reach(0, -1) + reach(0, 1) + 1;
+      // a control in a list that scrolls, partly under something that floats over the list (the
+      // create button), is only there at this scroll position: like one partly scrolled away
+      const list = scrollingAncestor(el);
+      const lr = list?.getBoundingClientRect();
+      const floatsOver = ([x, y]: [number, number]): boolean => {
+        if (!list || !lr || x < lr.left || x > lr.right || y < lr.top || y > lr.bottom) return false;
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && !list.contains(hit) && !hit.contains(list);
+      };
+      if (stops.some(floatsOver)) continue;
       // an edge of the screen bounds the area; the part on the screen counts
       if (w < 43.5 || h < 43.5) findings.push(`tap area: ${describe(el)} takes taps in ${w}x${h}`);
     }
@@ -415,12 +455,19 @@ export function auditLayout(endOnly: boolean): AuditResult {
 /** Hides every text so that a screenshot shows what lies behind the texts. */
 export function hideTexts(on: boolean): void {
   const id = "layout-audit-hide-text";
-  document.getElementById(id)?.remove();
+  // colours change at once both ways: a colour transition of the page's own (a tab label's) would
+  // otherwise still be fading the texts back in when they are measured
+  const still = "*,*::placeholder{transition:none!important}";
+  const old = document.getElementById(id);
+  if (old) {
+    old.textContent = still;
+    document.documentElement.getBoundingClientRect();
+    old.remove();
+  }
   if (!on) return;
   const s = document.createElement("style");
   s.id = id;
-  s.textContent =
-    "*,*::placeholder{color:transparent!important;-webkit-text-fill-color:transparent!important;text-shadow:none!important;caret-color:transparent!important;text-decoration-color:transparent!important}";
+  s.textContent = `${still}*,*::placeholder{color:transparent!important;-webkit-text-fill-color:transparent!important;text-shadow:none!important;caret-color:transparent!important;text-decoration-color:transparent!important}`;
   document.head.append(s);
 }
 

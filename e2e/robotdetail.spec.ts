@@ -63,6 +63,30 @@ test("an own character shows the owner controls; another user's shows none, with
   await expect(detail(page).getByTestId("detail-no-topic")).toHaveCount(0);
 });
 
+test("a long description ends in an ellipsis after a few lines; an unbroken long name stays in its card", async ({
+  page,
+}) => {
+  await openLoggedIn(page);
+  const description = "A lighthouse keeper who writes letters to the sea every night. ".repeat(32);
+  const nickname = "N".repeat(60);
+  await openDetail(page, detailRecord({ id: 43, nickname, description }));
+  const desc = detail(page).getByTestId("detail-desc");
+  await expect(desc).toHaveText(description);
+  const box = await desc.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const card = el.parentElement!.getBoundingClientRect();
+    const name = document.querySelector('[data-testid="detail-name"]')!.getBoundingClientRect();
+    return {
+      lines: Math.round(el.clientHeight / Number.parseFloat(cs.lineHeight)),
+      clamp: cs.webkitLineClamp,
+      cut: el.scrollHeight > el.clientHeight,
+      nameInside: name.left >= card.left && name.right <= card.right,
+    };
+  });
+  expect(box).toEqual({ lines: 6, clamp: "6", cut: true, nameInside: true });
+  await page.screenshot({ path: test.info().outputPath("long-texts.png") });
+});
+
 test("Start Chat opens the chat from a list and goes back from the chat", async ({ page }) => {
   await openLoggedIn(page);
   await openDetail(page, detailRecord({ id: 41 }));

@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { AppManager } from "#/app/manager/AppManager";
 import { NewEventUtils } from "#/app/manager/NewEventUtils";
 import { R_Image } from "#/app/r.g";
+import { FitText } from "#/app/widgets/FitText";
+import { TopDecoration } from "#/app/widgets/TopDecoration";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { useObservable } from "#/platform/toolkit/observable";
@@ -24,13 +26,7 @@ export function CreateFrame({ children, testId }: { children: ReactNode; testId:
   return (
     <div className="cr-page" data-testid={testId} onPointerDown={blurOutsideFields}>
       <img className="cr-bg" src={R_Image.home_img_bg()} alt="" draggable={false} />
-      <img
-        className="cr-earth"
-        src={R_Image.bg_img_earth()}
-        alt=""
-        draggable={false}
-        style={{ top: AppManager.getStatueHeight() }}
-      />
+      <TopDecoration />
       <div className="cr-header" style={{ paddingTop: AppManager.getStatueHeight() }}>
         <button
           type="button"
@@ -43,7 +39,9 @@ export function CreateFrame({ children, testId }: { children: ReactNode; testId:
         >
           <img src={R_Image.ic_detail_page_back()} alt="" draggable={false} />
         </button>
-        <div className="cr-title">{tr("createRobotTitle")}</div>
+        <div className="cr-title w-deco-title">
+          <FitText text={tr("createRobotTitle")} />
+        </div>
       </div>
       {children}
     </div>

@@ -1,7 +1,8 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
-import { AppManager } from "#/app/manager/AppManager";
 import { R_Image } from "#/app/r.g";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { FitText } from "#/app/widgets/FitText";
+import { TopDecoration } from "#/app/widgets/TopDecoration";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
@@ -146,14 +147,10 @@ export function NewImageCropPage() {
   return (
     <div className="crp-page" data-testid="crop-page">
       <img className="crp-bg" src={R_Image.home_img_bg()} alt="" draggable={false} />
-      <img
-        className="crp-earth"
-        src={R_Image.bg_img_earth()}
-        alt=""
-        draggable={false}
-        style={{ top: AppManager.getStatueHeight() }}
-      />
-      <div className="crp-title">{tr("cropPic")}</div>
+      <TopDecoration />
+      <div className="crp-title w-deco-title">
+        <FitText text={tr("cropPic")} />
+      </div>
       {CommonWidget.getPositionedBackButton(() => navigator.back())}
       <div className="crp-column">
         {/* a new frame after every reset: the view starts again from the controller's rectangle */}
@@ -178,7 +175,7 @@ export function NewImageCropPage() {
           data-testid="crop-confirm"
           onClick={() => void logic.cropAndAuthorImage()}
         >
-          {tr("cropPic")}
+          <FitText text={tr("cropPic")} />
         </button>
       </div>
     </div>

@@ -23,6 +23,11 @@ import "./explore.css";
 
 /** Height of the part above the list that scrolls away (design units). */
 const HEADER_H = 170;
+/**
+ * The pinned band reaches this far above the search row (design units, as in explore.css), so that
+ * the row, 35 high, takes taps on 44 while pinned at the top as well.
+ */
+const SEARCH_REACH = 9;
 const AVATAR = 60;
 
 /** The registered tab controller; the first page built registers it for the life of the app. */
@@ -274,7 +279,7 @@ export function ExplorePage() {
         enablePullUp={!empty}
         onRefresh={() => logic.smartRefresh()}
         onLoading={() => logic.smartLoadMore()}
-        stickAfter={w(HEADER_H)}
+        stickAfter={w(HEADER_H - SEARCH_REACH)}
         listKey={s.selectedKey()}
         onStuck={setStuck}
       >

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from "react";
 import { AppManager } from "#/app/manager/AppManager";
 import { R_Image } from "#/app/r.g";
 import { CommonWidget } from "#/app/widgets/CommonWidget";
+import { FitText } from "#/app/widgets/FitText";
 import { registry, useController } from "#/platform/toolkit/controller";
 import { navigator } from "#/platform/toolkit/navigator";
 import { tr } from "#/platform/toolkit/translations";
@@ -166,7 +167,9 @@ export function NewSettingPage({ controller }: { controller: NewSettingPageContr
         alt=""
         style={{ top: AppManager.getStatueHeight() }}
       />
-      <div className="ns-title">{tr("settings")}</div>
+      <div className="ns-title w-deco-title">
+        <FitText text={tr("settings")} />
+      </div>
       {CommonWidget.getPositionedBackButton(() => navigator.back())}
       <Body c={c} />
     </div>
