@@ -10,6 +10,8 @@ export interface HomeLink {
   readonly loginState: Observable<boolean>;
   /** True while a login check runs. */
   readonly isLoading: boolean;
+  /** True once a login check has run to its end, with or without a token. */
+  readonly loginCheckEnded: boolean;
   /** True once a login has obtained a token. */
   readonly isLoggedIn: boolean;
   /** Calls the listener on each update of the home; answers how to stop. */

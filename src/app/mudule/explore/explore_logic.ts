@@ -82,7 +82,6 @@ export class ExploreLogic extends Controller {
   private unwatchHome: (() => void) | undefined;
   /** The home's login check ran and ended without a token: no first page is coming by itself. */
   private loginGaveUp = false;
-  private sawLoginCheck = false;
   /** A first-page load is running. */
   isRefreshing = false;
   /** A next-page load is running. */
@@ -116,16 +115,14 @@ export class ExploreLogic extends Controller {
     };
     this.unwatchLogin = home.loginState.subscribe(onLogin);
     this.unwatchHome = home.subscribe(() => this.followLoginCheck(home));
+    // the start's login check may have ended before this tab was made
+    this.followLoginCheck(home);
     onLogin();
   }
 
   /** Notes a login check of the home that ended without a token (the list then says it failed). */
   private followLoginCheck(home: HomeLink): void {
-    if (home.isLoading) {
-      this.sawLoginCheck = true;
-      return;
-    }
-    const gaveUp = this.sawLoginCheck && !home.isLoggedIn;
+    const gaveUp = home.loginCheckEnded && !home.isLoading && !home.isLoggedIn;
     if (gaveUp === this.loginGaveUp) return;
     this.loginGaveUp = gaveUp;
     this.update();

@@ -55,6 +55,8 @@ export class HomeController extends BaseApplicationController implements HomeLin
   logInReadyCallBack: () => void = () => {};
   /** A login check is running (the page shows the loading card). */
   isLoading = false;
+  /** True once a login check has run to its end, with or without a token. */
+  loginCheckEnded = false;
   /** True once a login has obtained a token; the explore tab watches it to start its first load. */
   readonly loginState = new Observable<boolean>(false);
   /** iOS: the connectivity watch that logs in again. */
@@ -179,6 +181,7 @@ export class HomeController extends BaseApplicationController implements HomeLin
       if (chatToken !== "" || drawToken !== "") this.markLoggedIn();
     } finally {
       this.isLoading = false;
+      this.loginCheckEnded = true;
       this.update();
     }
   }
