@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { robotCreateConfig } from "../standin/fixtures/creation";
 import { answer, chatRequests, openLoggedIn, pages, toNamed } from "./discover_support";
-import { expect, type HostConfigInput, type StandinRequest, script, standinLog, test } from "./support";
+import {
+  expect,
+  type HostConfigInput,
+  recordToasts,
+  type StandinRequest,
+  script,
+  standinLog,
+  test,
+  toastsShown,
+} from "./support";
 
 // Character creation through the stand-ins: step one with its audits and suggestions, step two
 // with its traits, voices, AI avatar and gallery upload, the confirm sheet and createAgent.
@@ -217,11 +226,13 @@ test.describe("step two and createAgent", () => {
     page,
   }) => {
     await scriptDraw(page, [{ kind: "draw", states: [2], images: 1 }]);
+    // character 77 is not one of the stand-in's, so the sheet's load of it may soon replace the toast
+    await recordToasts(page);
     await openStepTwo(page);
     await createWithAiAvatar(page);
     await answer(page, CREATE, { agent_id: "77" });
     await sheet(page).getByTestId("cn-begin").click();
-    await expect(toast(page)).toHaveText("AI character created successfully");
+    await expect.poll(() => toastsShown(page)).toContain("AI character created successfully");
     // the topic-linking sheet of character 77 asks for it and for the topics
     await expect(page.getByTestId("topic-sheet")).toBeVisible();
     await expect

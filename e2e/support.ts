@@ -186,3 +186,22 @@ export function chatRobotJson(c: {
     voice_switch: c.voice_switch,
   };
 }
+
+/** Keeps every toast's text as it appears (call before the page opens), so a short one is not missed. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __TOASTS__: string[] }).__TOASTS__ = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="toast"]');
+      const text = el?.textContent?.trim() ?? "";
+      if (text !== "" && seen.at(-1) !== text) seen.push(text);
+      if (!el && seen.at(-1) !== "") seen.push("");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The toasts' texts seen so far (with `recordToasts`), an empty text where a toast went away. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
+}
