@@ -238,6 +238,11 @@ test.describe("transport results", () => {
   test('a hang past 30 s gives code 3 "receive Timeout" with the Network Error toast', async ({ page }) => {
     await page.clock.install();
     await afterStart(page);
+    // the start's own balance read comes first, so that the held answer is this test's request
+    const userInfos = async () =>
+      (await chatRequests(page)).filter((r) => r.path === "/api/user/getUserinfo").length;
+    await expect.poll(userInfos).toBeGreaterThan(0);
+    const before = await userInfos();
     await script(page.request, { service: "chat", path: "/api/user/getUserinfo", delayMs: 34_000 });
     await page.evaluate(() => {
       const w = window as unknown as { __HANG__: { code?: number; msg?: string } | null };
@@ -248,9 +253,7 @@ test.describe("transport results", () => {
     });
     const settled = () => page.evaluate(() => (window as unknown as { __HANG__: unknown }).__HANG__);
     // the request is out and the service holds it
-    await expect
-      .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
-      .toBe(true);
+    await expect.poll(userInfos).toBeGreaterThan(before);
     // the page's time stands still from here on, and moves only as the test moves it
     const t0 = (await page.evaluate(() => Date.now())) + 100;
     await page.clock.pauseAt(t0);
