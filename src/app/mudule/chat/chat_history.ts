@@ -4,7 +4,7 @@ import type { DataBaseManager } from "#/app/database/DataBaseManager";
 import type { AiSelvoHelper } from "#/app/net/AiSelvoHelper";
 import { tr } from "#/platform/toolkit/translations";
 import { decimalInt, noticeItem, timeLine } from "./chat_items";
-import { ChatKind, type ChatState } from "./chat_state";
+import { ChatKind, type ChatState, MsgType } from "./chat_state";
 
 /** Stored messages read first, enough to fill the screen; the rest follows in the background. */
 export const FIRST_PAGE_ROWS = 30;
@@ -78,6 +78,28 @@ export function singleHeadItems(s: ChatState): HistoryMessageInfo[] {
 }
 
 /** The shown items of messages, newest first: messages with a text, each under its update time. */
+/**
+ * `items` (newest first) less the messages that `stored` holds too (by their service id), each with
+ * the time line just older than it.
+ */
+function withoutStored(
+  items: readonly HistoryMessageInfo[],
+  stored: readonly HistoryMessageInfo[],
+): HistoryMessageInfo[] {
+  const ids = new Set(stored.map((m) => m.id ?? 0).filter((id) => id > 0));
+  if (ids.size === 0) return [...items];
+  const kept: HistoryMessageInfo[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const m = items[i]!;
+    if ((m.id ?? 0) > 0 && ids.has(m.id ?? 0)) {
+      if (items[i + 1]?.msg_type === MsgType.timeLine) i++;
+      continue;
+    }
+    kept.push(m);
+  }
+  return kept;
+}
+
 function withTimeLines(messages: readonly HistoryMessageInfo[]): HistoryMessageInfo[] {
   const items: HistoryMessageInfo[] = [];
   for (const m of messages) {
@@ -108,13 +130,15 @@ export class ChatHistory {
     const front = () => s.chatModels.filter((m) => !s.headMsg.includes(m));
     if (first.messages.length > 0) {
       const newest = withTimeLines(first.messages);
+      // a send answered and stored before the read ran is among the read rows already
+      const sent = withoutStored(front(), first.messages);
       if (!first.next) {
-        s.chatModels = [...front(), ...newest, ...s.headMsg];
+        s.chatModels = [...sent, ...newest, ...s.headMsg];
         chat.update();
         return;
       }
       // The newest page shows at once; the older messages are read once it is on screen.
-      s.chatModels = [...front(), ...newest];
+      s.chatModels = [...sent, ...newest];
       chat.update();
       await chat.listWatch.whenShown();
       if (stale()) return;
