@@ -894,6 +894,24 @@ export const TRIGGERS: readonly Trigger[] = [
     notShown: (page) => expect(history(page).getByTestId("history-list")).toBeVisible(),
   },
   {
+    name: "chat: the service's history on a first open",
+    service: "chat",
+    path: "/api/Chatmessage/getMsgList",
+    prepare: (page) => home(page),
+    // the device holds no history of this chat, so each open asks the service for it
+    async act(page) {
+      if ((await page.getByTestId("chat-page").count()) > 0) await page.getByTestId("chat-back").click();
+      await expect(page.getByTestId("chat-page")).toHaveCount(0);
+      await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+      await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), chatRobotJson(mira));
+      await expect(page.getByTestId("chat-page")).toBeVisible();
+    },
+    async done(page) {
+      await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+      await expect(page.getByTestId("chat-textarea")).toBeEnabled();
+    },
+  },
+  {
     name: "host: confirm an invitation in the background",
     service: "draw",
     path: "/api/monkey/inviteOffline",
