@@ -4,6 +4,7 @@ import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
 import {
+  callApp,
   chatRobotJson,
   expect,
   type HostConfigInput,
@@ -381,6 +382,36 @@ const renameRow = (name: string, service: Trigger["service"], path: string, sile
 });
 
 const SPOILT: readonly FaultName[] = ["missingKeys", "wrongTypes"];
+
+const scorePage = (page: Page) => route(page, "/getScorePage");
+const videoTask = (page: Page) =>
+  scorePage(page).getByTestId("task-row").filter({ hasText: "Watch a video" }).getByTestId("task-button");
+
+/** The points page's balance when the last claim began. */
+const balances = new WeakMap<Page, string>();
+
+/** The points page with its tasks, the host's rewarded video answered as watched. */
+async function scoreTasks(page: Page): Promise<void> {
+  await home(page, { answers: { showVideoAd: 1 } });
+  await toNamed(page, "/getScorePage");
+  await expect(videoTask(page)).toBeVisible();
+  await expect(scorePage(page).getByTestId("score-balance")).not.toHaveText("");
+}
+
+/** Opens the page `name` again (leaving it first when a try before has left it open). */
+async function reopen(page: Page, name: string): Promise<void> {
+  if ((await route(page, name).count()) > 0) await page.goBack();
+  await expect(route(page, name)).toHaveCount(0);
+  await toNamed(page, name);
+}
+
+/** The replies' texts when the last regenerate began. */
+const repliesText = new WeakMap<Page, string[]>();
+const replyTexts = (page: Page) => replies(page).getByTestId("chat-text").allTextContents();
+
+const history = (page: Page) => route(page, "/myHistoryRobotsPage");
+
+const CHANNEL = "com.tarvik.app.appchannel";
 
 export const TRIGGERS: readonly Trigger[] = [
   {
@@ -773,6 +804,126 @@ export const TRIGGERS: readonly Trigger[] = [
       if (await failed()) await expect(page.getByTestId("chat-picture")).toHaveCount(n - 1);
       else await expect(page.getByTestId("chat-picture")).toHaveCount(n);
     },
+  },
+  {
+    name: "points page: the task list",
+    service: "chat",
+    path: "/api/Task/getTasks",
+    prepare: (page) => home(page),
+    act: (page) => reopen(page, "/getScorePage"),
+    done: (page) => expect(videoTask(page)).toBeVisible(),
+  },
+  {
+    name: "points page: a watched video claims its task",
+    service: "chat",
+    path: "/api/Task/completeTask",
+    prepare: scoreTasks,
+    async act(page) {
+      balances.set(page, (await scorePage(page).getByTestId("score-balance").textContent()) ?? "");
+      await videoTask(page).click();
+    },
+    done: (page) => expect(scorePage(page).getByTestId("score-balance")).not.toHaveText(balances.get(page)!),
+    notShown: (page) => expect(scorePage(page).getByTestId("score-balance")).toHaveText(balances.get(page)!),
+  },
+  {
+    name: "topic detail: open an existing topic",
+    service: "chat",
+    path: "/api/Chattopic/getTopicInfo",
+    prepare: (page) => home(page),
+    async act(page) {
+      const name = "/topicDetailPage";
+      if ((await route(page, name).count()) > 0) await page.goBack();
+      await expect(route(page, name)).toHaveCount(0);
+      await toNamed(page, `${name}?from=detail_confirm&topicId=5&robotId=${mira.id}`);
+    },
+    done: (page) => expect(route(page, "/topicDetailPage").getByTestId("topic-title")).not.toHaveValue(""),
+  },
+  {
+    name: "my groups: the list",
+    service: "chat",
+    path: "/api/Chatgroup/myGroupChatList",
+    prepare: (page) => home(page),
+    act: (page) => reopen(page, "/myGroupPage"),
+    done: (page) => expect(route(page, "/myGroupPage").getByTestId("group-card").first()).toBeVisible(),
+  },
+  {
+    name: "chat: regenerate a reply",
+    service: "chat",
+    path: "/api/Chatmessage/reSendMsg",
+    async prepare(page) {
+      await miraChat(page);
+      const n = await replies(page).count();
+      await page.getByTestId("chat-textarea").fill("Tell me about your day");
+      await page.getByTestId("chat-send").click();
+      await expect(replies(page)).toHaveCount(n + 1);
+    },
+    async act(page) {
+      repliesText.set(page, await replyTexts(page));
+      await replies(page).last().getByTestId("chat-regenerate").click();
+    },
+    async done(page) {
+      await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
+      await expect(replies(page)).toHaveCount(repliesText.get(page)!.length);
+      await expect(replies(page).last().getByTestId("chat-text")).not.toHaveText("");
+    },
+    // a failed regenerate leaves the chat as it was
+    async notShown(page) {
+      await expect(page.getByText(`${mira.nickname} ${t("waitingChat")}`)).toHaveCount(0);
+      expect(await replyTexts(page)).toEqual(repliesText.get(page));
+    },
+  },
+  {
+    name: "recent chats: delete in edit mode",
+    service: "chat",
+    path: "/api/Chatmessage/delChatSession",
+    async prepare(page) {
+      await replyToDelete(page);
+      await toNamed(page, "/myHistoryRobotsPage");
+      await expect(history(page).getByTestId("history-list")).toBeVisible();
+    },
+    async act(page) {
+      await history(page).getByTestId("history-edit").click();
+      await history(page).getByTestId("history-select-all").click();
+      await history(page).getByTestId("history-confirm").click();
+      await page.getByTestId("notice-confirm").click();
+    },
+    async done(page) {
+      await expect.poll(async () => (await toastsShown(page)).includes(t("deletesucc"))).toBe(true);
+      await expect(history(page).getByTestId("history-empty")).toBeVisible();
+    },
+    notShown: (page) => expect(history(page).getByTestId("history-list")).toBeVisible(),
+  },
+  {
+    name: "chat: the service's history on a first open",
+    service: "chat",
+    path: "/api/Chatmessage/getMsgList",
+    prepare: (page) => home(page),
+    // the device holds no history of this chat, so each open asks the service for it
+    async act(page) {
+      if ((await page.getByTestId("chat-page").count()) > 0) await page.getByTestId("chat-back").click();
+      await expect(page.getByTestId("chat-page")).toHaveCount(0);
+      await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
+      await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), chatRobotJson(mira));
+      await expect(page.getByTestId("chat-page")).toBeVisible();
+    },
+    async done(page) {
+      await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+      await expect(page.getByTestId("chat-textarea")).toBeEnabled();
+    },
+  },
+  {
+    name: "host: confirm an invitation in the background",
+    service: "draw",
+    path: "/api/monkey/inviteOffline",
+    silent: {
+      why: "the background confirmation shows the service's message on success only; any other answer is dropped",
+    },
+    prepare: (page) => home(page),
+    act: (page) => callApp(page, CHANNEL, "confirmInvite", "AB12").then(() => undefined),
+    async settled(page) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    },
+    done: (page) => expect.poll(async () => (await toastsShown(page)).includes("ok")).toBe(true),
   },
 ];
 
