@@ -9,9 +9,11 @@ import {
   expect,
   type HostConfigInput,
   openApp,
+  recordToasts,
   standinLog,
   enText as t,
   test,
+  toastsShown,
 } from "./support";
 
 // One table of the endpoints the screens call, each driven through its screen, under six faults
@@ -242,9 +244,6 @@ async function creationSheet(page: Page): Promise<void> {
   await expect(avatar).not.toHaveAttribute("data-url", "");
   await page.clock.runFor(3000);
 }
-
-const toastsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
 
 /** The chat's AI painter: a prompt, then generate (or generate again in the open painter). */
 async function paint(page: Page): Promise<void> {
@@ -926,20 +925,6 @@ export const TRIGGERS: readonly Trigger[] = [
     done: (page) => expect.poll(async () => (await toastsShown(page)).includes("ok")).toBe(true),
   },
 ];
-
-/** Keeps every toast's text as it appears, so that a short one is not missed. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __TOASTS__: string[] }).__TOASTS__ = seen;
-    new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="toast"]');
-      const text = el?.textContent?.trim() ?? "";
-      if (text !== "" && seen.at(-1) !== text) seen.push(text);
-      if (!el && seen.at(-1) !== "") seen.push("");
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
 
 async function toastsSince(page: Page, n: number): Promise<string[]> {
   const all = await page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
