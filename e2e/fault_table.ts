@@ -3,6 +3,7 @@ import config from "../playwright.config";
 import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
+import { ownCharacter } from "./discover_support";
 import {
   callApp,
   chatRobotJson,
@@ -105,31 +106,6 @@ async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
     .catch(() => false);
   if (first) await page.getByTestId("lead-cancel").click();
   await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
-}
-
-/** A character of the logged-in user on the stand-in chat service; answers its id. */
-async function ownCharacter(page: Page, nickname: string): Promise<number> {
-  const r = await page.evaluate(
-    (name) =>
-      window.__SELVO__!.createRobot(
-        name,
-        0,
-        `${location.origin}/media/avatars/101-mira.jpg`,
-        "A cheerful barista.",
-        1,
-        0,
-        21,
-        "Dear",
-        undefined,
-        1,
-        "Cute,Witty",
-        "Hello~~",
-        name,
-      ),
-    nickname,
-  );
-  expect(r.code, r.msg).toBe(200);
-  return Number(r.data?.agent_id);
 }
 
 const pageNames = (page: Page) =>
