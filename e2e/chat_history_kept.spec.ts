@@ -90,7 +90,8 @@ test.describe("the chat history on the device", () => {
     await home(page, true);
     await openMira(page);
     await expect(rowWith(page, `quick ${SENDS - 1}`)).toBeVisible();
-    expect(await messages(page)).toEqual(before);
+    // the newest page shows first; the older messages follow once it is on screen
+    await expect.poll(() => messages(page)).toEqual(before);
   });
 
   const refusals: [string, Parameters<typeof script>[1] | "hang"][] = [

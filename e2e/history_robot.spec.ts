@@ -73,7 +73,10 @@ test("confirm with nothing selected says so; in edit mode an avatar tap does not
   await screen(page).getByTestId("history-cancel").click();
   await expect(screen(page).getByTestId("history-edit-bar")).toHaveCount(0);
   await card(page, 3).getByTestId("robot-item-avatar").click();
-  await expect.poll(() => pages(page)).toEqual(["/HomePage", "/myHistoryRobotsPage", "/robotDetailPage"]);
+  // the detail opens and asks for character 3 (which the stand-in lacks, so the page soon leaves again)
+  await expect
+    .poll(async () => (await chatRequests(page, "/api/Chatagent/getAgentInfo")).map((r) => r.query.id))
+    .toContain("3");
 });
 
 test("with 100 rows a tap in edit mode shows its mark before the next frame", async ({ page }) => {
