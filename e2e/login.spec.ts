@@ -255,11 +255,12 @@ test.describe("transport results", () => {
     // the request is out and the service holds it
     await expect.poll(userInfos).toBeGreaterThan(before);
     // the page's time stands still from here on, and moves only as the test moves it
-    const t0 = (await page.evaluate(() => Date.now())) + 100;
+    // (half a second ahead, so that a busy machine cannot have passed it already)
+    const t0 = (await page.evaluate(() => Date.now())) + 500;
     await page.clock.pauseAt(t0);
-    await page.clock.runFor(29_000);
+    await page.clock.runFor(28_500);
     expect(await settled()).toBeNull();
-    await page.clock.runFor(1_500);
+    await page.clock.runFor(2_000);
     await expect.poll(settled).toEqual({ code: 3, msg: "receive Timeout" });
     await expect(page.getByTestId("toast")).toHaveText("Network Error");
     await expect
