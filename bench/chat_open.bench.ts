@@ -3,7 +3,7 @@
  *
  * Puts a chat-history database of 5,000 messages of one character into the browser's storage, opens
  * the built app in headless Chromium against the stand-ins, and then opens that character's chat
- * several times by a tap on its card on the explore tab. Reports the time from the tap until the real list has settled
+ * several times by a tap on its card on the explore tab (a touch screen, as on a phone). Reports the time from the tap until the real list has settled
  * with its newest message in view (no stand-in copy of rows on screen), the number of DOM nodes on
  * the page, that scrolling back reaches the oldest message, and the typewriter's main-thread time
  * per 50 ms tick with three replies typing at once (against the same window with nothing typing).
@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   const server = await startStandin({ staticDir: DIST });
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    // a phone's touch screen: taps, and no mouse pointer resting on the page (its hover hit tests)
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, hasTouch: true });
     page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
     page.on("crash", () => console.error("the page crashed"));
     await page.addInitScript(() => {
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
           requestAnimationFrame(check);
         }, { capture: true, once: true });
       })()`);
-      await card.click();
+      await card.tap();
       await page.waitForFunction(() => (window as { __OPEN_MS__?: number }).__OPEN_MS__ !== undefined, null, {
         timeout: 30_000,
       });
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       nodes.push(await page.evaluate(() => document.getElementsByTagName("*").length));
       if (i < OPENS - 1) {
-        await page.locator('[data-testid="chat-back"]').click();
+        await page.locator('[data-testid="chat-back"]').tap();
         await page.locator('[data-testid="chat-page"]').waitFor({ state: "detached" });
       }
     }
@@ -169,7 +170,7 @@ async function main(): Promise<void> {
     const area = page.locator('[data-route="/aiChatPage"] [data-testid="chat-textarea"]');
     for (let i = 0; i < 3; i++) {
       await area.fill(`tell me a story, please (${i + 1})`);
-      await page.locator('[data-route="/aiChatPage"] [data-testid="chat-send"]').click();
+      await page.locator('[data-route="/aiChatPage"] [data-testid="chat-send"]').tap();
       await page.waitForFunction(
         () =>
           (
