@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import config from "../playwright.config";
 import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
@@ -8,6 +7,7 @@ import {
   callApp,
   chatRobotJson,
   expect,
+  fakeMicrophone,
   type HostConfigInput,
   openApp,
   recordToasts,
@@ -935,18 +935,7 @@ async function nothingLost(page: Page, before: { keys: string[]; account: string
 export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
   test.describe.configure({ mode: "parallel" });
   // the chat's microphone records Chromium's fake device; spoken replies play without a gesture
-  const launch = config.use?.launchOptions ?? {};
-  test.use({
-    launchOptions: {
-      ...launch,
-      args: [
-        ...(launch.args ?? []),
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        "--autoplay-policy=no-user-gesture-required",
-      ],
-    },
-  });
+  test.use(fakeMicrophone(true));
   TRIGGERS.forEach((trigger, i) => {
     if (!pick(trigger, i)) return;
     for (const fault of FAULTS) {
