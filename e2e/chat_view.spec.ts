@@ -91,6 +91,13 @@ async function openChat(page: Page, kind: "robot" | "group", json: unknown): Pro
   await page.waitForTimeout(400); // the page's slide-in
 }
 
+/** The chat with Mira on an empty history. */
+async function miraChatEmpty(page: Page, baseURL: string | undefined): Promise<void> {
+  await seedRows(page, []);
+  await openHome(page);
+  await openChat(page, "robot", mira(originOf(baseURL)));
+}
+
 interface GroupMember {
   id: number;
   nickname: string;
@@ -334,10 +341,7 @@ test.describe("chat screen", () => {
     page,
     baseURL,
   }) => {
-    await seedRows(page, []);
-    await openHome(page);
-    const origin = originOf(baseURL);
-    await openChat(page, "robot", mira(origin));
+    await miraChatEmpty(page, baseURL);
     const c = chat(page);
     const area = c.getByTestId("chat-textarea");
     const height = async () => (await area.boundingBox())!.height;
@@ -371,9 +375,7 @@ test.describe("chat screen", () => {
   });
 
   test("after sending a long message the empty box is one line again", async ({ page, baseURL }) => {
-    await seedRows(page, []);
-    await openHome(page);
-    await openChat(page, "robot", mira(originOf(baseURL)));
+    await miraChatEmpty(page, baseURL);
     const c = chat(page);
     const area = c.getByTestId("chat-textarea");
     const one = (await area.boundingBox())!.height;
@@ -395,10 +397,7 @@ test.describe("chat screen", () => {
     request,
     baseURL,
   }) => {
-    await seedRows(page, []);
-    await openHome(page);
-    const origin = originOf(baseURL);
-    await openChat(page, "robot", mira(origin));
+    await miraChatEmpty(page, baseURL);
     const c = chat(page);
     const area = c.getByTestId("chat-textarea");
     const toast = page.getByTestId("toast");
@@ -414,30 +413,22 @@ test.describe("chat screen", () => {
   });
 
   test("Android: the host's keyboard height is the screen's bottom margin", async ({ page, baseURL }) => {
-    await seedRows(page, []);
-    await openHome(page);
-    const origin = originOf(baseURL);
-    await openChat(page, "robot", mira(origin));
+    await miraChatEmpty(page, baseURL);
     const bar = chat(page).getByTestId("chat-input-bar");
     const before = (await bar.boundingBox())!;
     expect(before.y + before.height).toBeGreaterThan(790);
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     await callApp(page, HOST_CHANNEL, "keyboardHeightChange", Math.round(300 * ratio));
-    await expect
-      .poll(async () => {
-        const b = (await bar.boundingBox())!;
-        return Math.round(812 - (b.y + b.height));
-      })
-      .toBe(300);
+    // the room below the input bar
+    const margin = async () => {
+      const b = (await bar.boundingBox())!;
+      return Math.round(812 - (b.y + b.height));
+    };
+    await expect.poll(margin).toBe(300);
     await chat(page).getByTestId("chat-textarea").click();
     await page.screenshot({ path: `${SHOTS}/chat_view_keyboard.png` });
     await callApp(page, HOST_CHANNEL, "keyboardHeightChange", 0);
-    await expect
-      .poll(async () => {
-        const b = (await bar.boundingBox())!;
-        return Math.round(812 - (b.y + b.height));
-      })
-      .toBe(Math.round(812 - (before.y + before.height)));
+    await expect.poll(margin).toBe(Math.round(812 - (before.y + before.height)));
   });
 
   test("sending in a group: the message and the placeholder appear at the bottom, then the reply", async ({
