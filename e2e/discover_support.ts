@@ -13,6 +13,15 @@ export async function openLoggedIn(page: Page, config: HostConfigInput = {}): Pr
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
 }
 
+/** Opens the app on the home page's first tab, once the login has asked for the user's info. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page, { platform: "android", readyAfterMs: 0 });
+  await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
+  await expect
+    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
+    .toBe(true);
+}
+
 export async function myUserId(page: Page): Promise<number> {
   return Number(await page.evaluate(() => window.__SELVO__!.getUserId()));
 }
@@ -23,6 +32,18 @@ export async function toNamed(
   opts?: { parameters?: Record<string, string>; argument?: unknown },
 ): Promise<void> {
   await page.evaluate(([n, o]) => window.__NAV__!.toNamed(n as string, o as never), [name, opts] as const);
+}
+
+/** Opens the topic page in the mode `from`, on the topic and for the character that mode takes. */
+export async function openTopicPage(
+  page: Page,
+  from: string,
+  ids: { topicId?: number | string; robotId?: number | string } = {},
+): Promise<void> {
+  const query = new URLSearchParams({ from });
+  if (ids.topicId !== undefined) query.set("topicId", String(ids.topicId));
+  if (ids.robotId !== undefined) query.set("robotId", String(ids.robotId));
+  await toNamed(page, `/topicDetailPage?${query}`);
 }
 
 export async function pages(page: Page): Promise<string[]> {
