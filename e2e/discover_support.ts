@@ -106,3 +106,21 @@ export async function ownCharacter(page: Page, nickname = "Lumi"): Promise<numbe
   expect(r.code, r.msg).toBe(200);
   return Number(r.data?.agent_id);
 }
+
+/** The explore tab of the routed home page (a second home page may lie hidden beneath it). */
+export const exploreTab = (page: Page) => page.locator('[data-route="/HomePage"]').getByTestId("explore-tab");
+
+/** Pulls the explore list down with the mouse from the top of the tab, scrolled to its top first. */
+export async function pullDown(page: Page): Promise<void> {
+  const tab = exploreTab(page);
+  await tab.getByTestId("explore-scroller").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const box = (await tab.getByTestId("explore-list").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let d = 0; d <= 220; d += 20) await page.mouse.move(x, y + d);
+  await page.mouse.up();
+}
