@@ -46,6 +46,15 @@ export async function openTopicPage(
   await toNamed(page, `/topicDetailPage?${query}`);
 }
 
+/** The names of the pages on the navigator's stack, the root "/" first. */
+export const pageNames = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .__NAV__!.stack()
+      .filter((e) => e.kind === "page")
+      .map((e) => e.name),
+  );
+
 export async function pages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     window

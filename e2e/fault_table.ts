@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
-import { ownCharacter } from "./discover_support";
+import { openTopicPage, ownCharacter, pageNames, toNamed } from "./discover_support";
 import {
   callApp,
   chatRobotJson,
@@ -72,13 +72,6 @@ export interface Trigger {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
-async function toNamed(page: Page, name: string, opts: object = {}): Promise<void> {
-  await page.evaluate(([n, o]) => void window.__NAV__!.toNamed(n as string, o as never), [
-    name,
-    opts,
-  ] as const);
-}
-
 async function home(page: Page, host: HostConfigInput = {}): Promise<void> {
   await openApp(page, { platform: "android", readyAfterMs: 0, ...host });
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
@@ -117,19 +110,11 @@ async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
   await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
 }
 
-const pageNames = (page: Page) =>
-  page.evaluate(() =>
-    window
-      .__NAV__!.stack()
-      .filter((e) => e.kind === "page")
-      .map((e) => e.name),
-  );
-
 /** The topic page of a new topic for an own character, filled in. */
 async function newTopic(page: Page): Promise<void> {
   await home(page);
   const id = await ownCharacter(page, "Bo");
-  await toNamed(page, `/topicDetailPage?from=create_new&robotId=${id}`);
+  await openTopicPage(page, "create_new", { robotId: id });
   const p = route(page, "/topicDetailPage");
   await p.getByTestId("topic-title").fill("Rainy days");
   await p.getByTestId("topic-desc").fill("What do you do when it rains?");
@@ -808,7 +793,7 @@ export const TRIGGERS: readonly Trigger[] = [
     prepare: (page) => home(page),
     async act(page) {
       await leave(page, "/topicDetailPage");
-      await toNamed(page, `/topicDetailPage?from=detail_confirm&topicId=5&robotId=${mira.id}`);
+      await openTopicPage(page, "detail_confirm", { topicId: 5, robotId: mira.id });
     },
     done: (page) => expect(route(page, "/topicDetailPage").getByTestId("topic-title")).not.toHaveValue(""),
   },

@@ -1,19 +1,11 @@
 import type { Page } from "@playwright/test";
-import { openHome, toNamed } from "./discover_support";
+import { openHome, pageNames, toNamed } from "./discover_support";
 import { chatRequests, expect, script, standinLog, enText as t, test } from "./support";
 
 // Group chats through the stand-ins: creation, detail with deletion, and the list of the user's groups.
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const create = (page: Page) => route(page, "/createGroupPage");
-
-const pageNames = (page: Page) =>
-  page.evaluate(() =>
-    window
-      .__NAV__!.stack()
-      .filter((e) => e.kind === "page")
-      .map((e) => e.name),
-  );
 
 function groupPage(n: number, page = 1, members = 0) {
   const list = Array.from({ length: n }, (_, i) => ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openHome, openTopicPage, ownCharacter, toNamed } from "./discover_support";
+import { openHome, openTopicPage, ownCharacter, pageNames, toNamed } from "./discover_support";
 import { chatRequests, expect, script, enText as t, test } from "./support";
 
 // Topics through the stand-ins: the topic page in its modes, the topic-linking sheet, the connect
@@ -10,8 +10,6 @@ const topicPage = (page: Page) => route(page, "/topicDetailPage");
 
 const stack = (page: Page) =>
   page.evaluate(() => window.__NAV__!.stack().map((e) => ({ name: e.name, kind: e.kind })));
-const pageNames = async (page: Page) =>
-  (await stack(page)).filter((e) => e.kind === "page").map((e) => e.name);
 
 test.describe("topic detail page", () => {
   test("a slow topic load shows the loading overlay until the title and text are in", async ({ page }) => {
