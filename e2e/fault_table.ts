@@ -882,8 +882,7 @@ export const TRIGGERS: readonly Trigger[] = [
 ];
 
 async function toastsSince(page: Page, n: number): Promise<string[]> {
-  const all = await page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
-  return all.slice(n).filter((x) => x !== "");
+  return (await toastsShown(page)).slice(n).filter((x) => x !== "");
 }
 
 /** Nothing that waits or blocks is left on the screen. */
