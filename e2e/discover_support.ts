@@ -55,13 +55,9 @@ export const pageNames = (page: Page) =>
       .map((e) => e.name),
   );
 
+/** The names of the pages above the root. */
 export async function pages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    window
-      .__NAV__!.stack()
-      .filter((e) => e.kind === "page" && e.name !== "/")
-      .map((e) => e.name),
-  );
+  return (await pageNames(page)).filter((name) => name !== "/");
 }
 
 /** Makes one chat-service path answer a success envelope with `data`, `times` times. */
