@@ -51,6 +51,19 @@ async function answerLead(page: Page, useTypewriter: boolean): Promise<void> {
   await expect(page.locator('[data-testid="modal-barrier"]')).toHaveCount(0);
 }
 
+/** Home, then the chat of the user's first group past its first-use prompt; answers the group. */
+async function startGroupChat(page: Page): Promise<Record<string, unknown>> {
+  await home(page);
+  const groups = await page.evaluate(async () => {
+    const r = await window.__SELVO__?.myGroupChatList("2", 1, 10);
+    return r?.data?.data?.map((g) => g.toJson()) ?? [];
+  });
+  const group = groups[0]!;
+  await openChat(page, "group", group);
+  await answerLead(page, false);
+  return group;
+}
+
 async function type(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="chat-textarea"]').fill(text);
 }
@@ -285,14 +298,7 @@ test.describe("chat: the road of one message", () => {
     page,
     request,
   }) => {
-    await home(page);
-    const groups = await page.evaluate(async () => {
-      const r = await window.__SELVO__?.myGroupChatList("2", 1, 10);
-      return r?.data?.data?.map((g) => g.toJson()) ?? [];
-    });
-    const group = groups[0]!;
-    await openChat(page, "group", group);
-    await answerLead(page, false);
+    const group = await startGroupChat(page);
     for (const m of ["a", "b", "c", "d"]) {
       await send(page, m);
       await expect(page.locator('[data-testid="chat-textarea"]')).toHaveValue("");
@@ -343,14 +349,7 @@ test.describe("chat: the road of one message", () => {
     page,
     request,
   }) => {
-    await home(page);
-    const groups = await page.evaluate(async () => {
-      const r = await window.__SELVO__?.myGroupChatList("2", 1, 10);
-      return r?.data?.data?.map((g) => g.toJson()) ?? [];
-    });
-    const group = groups[0]!;
-    await openChat(page, "group", group);
-    await answerLead(page, false);
+    const group = await startGroupChat(page);
     await send(page, "cake for everyone");
     await expect(page.locator('[data-kind="reply"] [data-testid="chat-text"]').last()).toBeVisible();
     const sent = (await standinLog(request, "chat")).filter((r) => r.path === "/api/Chatgroup/sendGroupChat");

@@ -1,8 +1,16 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import config from "../playwright.config";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
-import { expect, hostCalls, openApp, standinLog, enText as t, test } from "./support";
+import {
+  expect,
+  fakeMicrophone,
+  holdMicrophone,
+  hostCalls,
+  openApp,
+  standinLog,
+  enText as t,
+  test,
+} from "./support";
 
 // The chat's media through the stand-ins: picture messages (gallery and AI), spoken replies, voice
 // input with Chromium's fake microphone, and the return notifications of a match chat.
@@ -12,18 +20,7 @@ const lunaJson = loveRobotDetailJson(luna);
 const SEND_PATH = "/api/Chatmessage/userSendMsgToAgent";
 const CAT = "/media/photos/502-ivy-1.jpg";
 
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [
-      ...(launch.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  },
-});
+test.use(fakeMicrophone(true));
 
 const sends = async (request: APIRequestContext) =>
   (await standinLog(request, "chat")).filter((r) => r.path === SEND_PATH);
@@ -388,15 +385,7 @@ test.describe("voice input", () => {
       data: { service: "speech", path: "/v2/getWhisper", delayMs: 1500 },
     });
     await openLuna(page);
-    const mic = page.getByTestId("chat-mic");
-    const box = await mic.boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
-    await page.mouse.down();
-    await expect
-      .poll(() => page.evaluate(() => window.__CHAT_LOGIC__?.()?.state.recordSeconds ?? 0), {
-        timeout: 8000,
-      })
-      .toBeGreaterThanOrEqual(2);
+    await holdMicrophone(page);
     const answered = page.waitForResponse((r) => r.url().includes("/v2/getWhisper"));
     await page.mouse.up();
     await expect(page.getByTestId("chat-converting")).toHaveText(t("transToWordIng"));

@@ -1,10 +1,7 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
-import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
-import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
 import { localTimeStamp } from "../src/app/database/local_time";
-import { MemoryBytesStore } from "../src/platform/storage/sqlite";
+import { historyDatabase, seed } from "./history_support";
 import { callApp, expect, hostCalls, openApp, script, standinLog, test } from "./support";
 
 // How the chat screen looks and behaves at 375 x 812: header, the virtual list with the newest message
@@ -27,69 +24,34 @@ interface Row {
   id?: number;
 }
 
-/** The bytes of a history database holding `rows`, made by the app's own database code. */
-async function historyBytes(rows: readonly Row[]): Promise<string> {
-  const store = new MemoryBytesStore();
-  const db = new DataBaseManager({ store });
-  await db.initDB();
+/** The bytes of a history database holding `rows`. */
+function historyBytes(rows: readonly Row[]): Promise<string> {
   const now = Date.now();
-  rows.forEach((r, i) => {
-    void db.saveChatHistory(
-      ChatHistoryEntityEntity.fromHistoryMsg(
-        new HistoryMessageInfo({
-          id: r.id ?? 5000 + i,
-          session_id: "e2e",
-          agent_id: r.agent ?? MIRA,
-          user_id: 1,
-          msg_type: r.type,
-          msg_index: i,
-          msg_content: r.text,
-          msg_status: 1,
-          create_time: localTimeStamp(new Date(now - r.ago * 1000)),
-          update_time: r.updateTime ?? "",
-          msg_type_text: "",
-          msg_status_text: "",
-          voice_url: "",
-          voice_url_status: 0,
-          bp1_img: r.image ?? "",
-          chatgroup_id: r.group ?? 0,
-        }),
-      ),
-    );
-  });
-  await db.flush();
-  const bytes = await store.load(HISTORY_DB_NAME);
-  if (!bytes) throw new Error("no database bytes");
-  return Buffer.from(bytes).toString("base64");
+  return historyDatabase(
+    rows.map((r, i) => ({
+      id: r.id ?? 5000 + i,
+      session_id: "e2e",
+      agent_id: r.agent ?? MIRA,
+      user_id: 1,
+      msg_type: r.type,
+      msg_index: i,
+      msg_content: r.text,
+      msg_status: 1,
+      create_time: localTimeStamp(new Date(now - r.ago * 1000)),
+      update_time: r.updateTime ?? "",
+      msg_type_text: "",
+      msg_status_text: "",
+      voice_url: "",
+      voice_url_status: 0,
+      bp1_img: r.image ?? "",
+      chatgroup_id: r.group ?? 0,
+    })),
+  );
 }
 
-/**
- * Puts the history database file where the app keeps it (IndexedDB of the app's origin) and marks the
- * first-use prompt as shown, from a page of the same origin that is not the app.
- */
-async function seed(page: Page, rows: readonly Row[]): Promise<void> {
-  const b64 = await historyBytes(rows);
-  await page.goto("/__standin/log");
-  await page.evaluate(
-    async ([data, name]) => {
-      localStorage.setItem("CapacitorStorage.sclbHasShowLead", "true");
-      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open("lumora-sqlite", 1);
-        r.onupgradeneeded = () => r.result.createObjectStore("files");
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction("files", "readwrite");
-        tx.objectStore("files").put(bytes, name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [b64, HISTORY_DB_NAME] as const,
-  );
+/** Puts a history database holding `rows` where the app keeps it and marks the first-use prompt as shown. */
+async function seedRows(page: Page, rows: readonly Row[]): Promise<void> {
+  await seed(page, await historyBytes(rows));
 }
 
 function mira(origin: string) {
@@ -127,6 +89,13 @@ async function openChat(page: Page, kind: "robot" | "group", json: unknown): Pro
   await expect(chat(page).getByTestId("chat-page")).toBeVisible();
   await expect(chat(page).locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
   await page.waitForTimeout(400); // the page's slide-in
+}
+
+/** The chat with Mira on an empty history. */
+async function miraChatEmpty(page: Page, baseURL: string | undefined): Promise<void> {
+  await seedRows(page, []);
+  await openHome(page);
+  await openChat(page, "robot", mira(originOf(baseURL)));
 }
 
 interface GroupMember {
@@ -176,7 +145,7 @@ test.describe("chat screen", () => {
       text: `Message ${i}: ${"the quick brown fox jumps over the lazy dog ".repeat(1 + (i % 3))}`.trim(),
       ago: (5000 - i) * 60 + 30,
     }));
-    await seed(page, rows);
+    await seedRows(page, rows);
     await openHome(page);
     const origin = originOf(baseURL);
     // Measured once the home page has settled (its lists and pictures loaded).
@@ -250,7 +219,7 @@ test.describe("chat screen", () => {
     baseURL,
   }) => {
     const origin = originOf(baseURL);
-    await seed(page, [
+    await seedRows(page, [
       {
         type: 1,
         text: "Good evening! Is the window seat still free?",
@@ -322,11 +291,11 @@ test.describe("chat screen", () => {
     page,
   }) => {
     // One of the signed-in user's groups; the third message comes from a character not in it.
-    await seed(page, []);
+    await seedRows(page, []);
     await openHome(page);
     const real = await myGroup(page);
     const [first, second] = real.chat_list as [GroupMember, GroupMember];
-    await seed(page, [
+    await seedRows(page, [
       {
         type: 1,
         text: "Who wants cake?",
@@ -372,10 +341,7 @@ test.describe("chat screen", () => {
     page,
     baseURL,
   }) => {
-    await seed(page, []);
-    await openHome(page);
-    const origin = originOf(baseURL);
-    await openChat(page, "robot", mira(origin));
+    await miraChatEmpty(page, baseURL);
     const c = chat(page);
     const area = c.getByTestId("chat-textarea");
     const height = async () => (await area.boundingBox())!.height;
@@ -409,9 +375,7 @@ test.describe("chat screen", () => {
   });
 
   test("after sending a long message the empty box is one line again", async ({ page, baseURL }) => {
-    await seed(page, []);
-    await openHome(page);
-    await openChat(page, "robot", mira(originOf(baseURL)));
+    await miraChatEmpty(page, baseURL);
     const c = chat(page);
     const area = c.getByTestId("chat-textarea");
     const one = (await area.boundingBox())!.height;
@@ -433,10 +397,7 @@ test.describe("chat screen", () => {
     request,
     baseURL,
   }) => {
-    await seed(page, []);
-    await openHome(page);
-    const origin = originOf(baseURL);
-    await openChat(page, "robot", mira(origin));
+    await miraChatEmpty(page, baseURL);
     const c = chat(page);
     const area = c.getByTestId("chat-textarea");
     const toast = page.getByTestId("toast");
@@ -452,37 +413,29 @@ test.describe("chat screen", () => {
   });
 
   test("Android: the host's keyboard height is the screen's bottom margin", async ({ page, baseURL }) => {
-    await seed(page, []);
-    await openHome(page);
-    const origin = originOf(baseURL);
-    await openChat(page, "robot", mira(origin));
+    await miraChatEmpty(page, baseURL);
     const bar = chat(page).getByTestId("chat-input-bar");
     const before = (await bar.boundingBox())!;
     expect(before.y + before.height).toBeGreaterThan(790);
     const ratio = await page.evaluate(() => window.devicePixelRatio);
     await callApp(page, HOST_CHANNEL, "keyboardHeightChange", Math.round(300 * ratio));
-    await expect
-      .poll(async () => {
-        const b = (await bar.boundingBox())!;
-        return Math.round(812 - (b.y + b.height));
-      })
-      .toBe(300);
+    // the room below the input bar
+    const margin = async () => {
+      const b = (await bar.boundingBox())!;
+      return Math.round(812 - (b.y + b.height));
+    };
+    await expect.poll(margin).toBe(300);
     await chat(page).getByTestId("chat-textarea").click();
     await page.screenshot({ path: `${SHOTS}/chat_view_keyboard.png` });
     await callApp(page, HOST_CHANNEL, "keyboardHeightChange", 0);
-    await expect
-      .poll(async () => {
-        const b = (await bar.boundingBox())!;
-        return Math.round(812 - (b.y + b.height));
-      })
-      .toBe(Math.round(812 - (before.y + before.height)));
+    await expect.poll(margin).toBe(Math.round(812 - (before.y + before.height)));
   });
 
   test("sending in a group: the message and the placeholder appear at the bottom, then the reply", async ({
     page,
     request,
   }) => {
-    await seed(page, []);
+    await seedRows(page, []);
     await openHome(page);
     // A group of the signed-in user (group chats send without the points check).
     const groupJson = await myGroup(page);

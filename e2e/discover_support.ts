@@ -13,6 +13,15 @@ export async function openLoggedIn(page: Page, config: HostConfigInput = {}): Pr
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
 }
 
+/** Opens the app on the home page's first tab, once the login has asked for the user's info. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page, { platform: "android", readyAfterMs: 0 });
+  await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
+  await expect
+    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
+    .toBe(true);
+}
+
 export async function myUserId(page: Page): Promise<number> {
   return Number(await page.evaluate(() => window.__SELVO__!.getUserId()));
 }
@@ -25,13 +34,30 @@ export async function toNamed(
   await page.evaluate(([n, o]) => window.__NAV__!.toNamed(n as string, o as never), [name, opts] as const);
 }
 
-export async function pages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
+/** Opens the topic page in the mode `from`, on the topic and for the character that mode takes. */
+export async function openTopicPage(
+  page: Page,
+  from: string,
+  ids: { topicId?: number | string; robotId?: number | string } = {},
+): Promise<void> {
+  const query = new URLSearchParams({ from });
+  if (ids.topicId !== undefined) query.set("topicId", String(ids.topicId));
+  if (ids.robotId !== undefined) query.set("robotId", String(ids.robotId));
+  await toNamed(page, `/topicDetailPage?${query}`);
+}
+
+/** The names of the pages on the navigator's stack, the root "/" first. */
+export const pageNames = (page: Page) =>
+  page.evaluate(() =>
     window
       .__NAV__!.stack()
-      .filter((e) => e.kind === "page" && e.name !== "/")
+      .filter((e) => e.kind === "page")
       .map((e) => e.name),
   );
+
+/** The names of the pages above the root. */
+export async function pages(page: Page): Promise<string[]> {
+  return (await pageNames(page)).filter((name) => name !== "/");
 }
 
 /** Makes one chat-service path answer a success envelope with `data`, `times` times. */
@@ -84,4 +110,22 @@ export async function ownCharacter(page: Page, nickname = "Lumi"): Promise<numbe
   );
   expect(r.code, r.msg).toBe(200);
   return Number(r.data?.agent_id);
+}
+
+/** The explore tab of the routed home page (a second home page may lie hidden beneath it). */
+export const exploreTab = (page: Page) => page.locator('[data-route="/HomePage"]').getByTestId("explore-tab");
+
+/** Pulls the explore list down with the mouse from the top of the tab, scrolled to its top first. */
+export async function pullDown(page: Page): Promise<void> {
+  const tab = exploreTab(page);
+  await tab.getByTestId("explore-scroller").evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const box = (await tab.getByTestId("explore-list").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let d = 0; d <= 220; d += 20) await page.mouse.move(x, y + d);
+  await page.mouse.up();
 }

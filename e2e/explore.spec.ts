@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { exploreTab, pullDown } from "./discover_support";
 import {
   expect,
   hostCalls,
@@ -13,8 +14,7 @@ import {
 // The explore tab, the first screen after start-up: strip, chips, paged character lists, the
 // photo grid, pull-to-refresh and the taps that leave the tab.
 
-/** The explore tab of the routed home page (a second home page may lie hidden beneath it). */
-const tab = (page: Page) => page.locator('[data-route="/HomePage"]').getByTestId("explore-tab");
+const tab = exploreTab;
 const cards = (page: Page) => tab(page).getByTestId("robot-item");
 const chips = (page: Page) => tab(page).getByTestId("category-chip");
 const footer = (page: Page) => tab(page).getByTestId("list-footer");
@@ -65,21 +65,6 @@ async function footerSettled(page: Page): Promise<void> {
       return (await footer(page).getAttribute("data-status")) === "noMore";
     })
     .toBe(true);
-}
-
-/** Pulls the list down with the mouse from the top of the tab. */
-async function pullDown(page: Page): Promise<void> {
-  const scroller = tab(page).getByTestId("explore-scroller");
-  await scroller.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  const box = (await tab(page).getByTestId("explore-list").boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let d = 0; d <= 220; d += 20) await page.mouse.move(x, y + d);
-  await page.mouse.up();
 }
 
 async function clicks(page: Page): Promise<string[]> {

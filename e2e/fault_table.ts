@@ -1,13 +1,13 @@
 import type { Page } from "@playwright/test";
-import config from "../playwright.config";
 import { characters } from "../standin/fixtures/characters";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
-import { ownCharacter } from "./discover_support";
+import { openTopicPage, ownCharacter, pageNames, toNamed } from "./discover_support";
 import {
   callApp,
   chatRobotJson,
   expect,
+  fakeMicrophone,
   type HostConfigInput,
   openApp,
   recordToasts,
@@ -72,13 +72,6 @@ export interface Trigger {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
-async function toNamed(page: Page, name: string, opts: object = {}): Promise<void> {
-  await page.evaluate(([n, o]) => void window.__NAV__!.toNamed(n as string, o as never), [
-    name,
-    opts,
-  ] as const);
-}
-
 async function home(page: Page, host: HostConfigInput = {}): Promise<void> {
   await openApp(page, { platform: "android", readyAfterMs: 0, ...host });
   await expect(page.locator('[data-route="/HomePage"]').getByTestId("robot-item").first()).toBeVisible();
@@ -89,38 +82,39 @@ async function home(page: Page, host: HostConfigInput = {}): Promise<void> {
     .toBe(true);
 }
 
-const luna = loveRobotDetailJson(matchCharacters[0]!);
-
-/** Home, then the match chat with Luna past its first-use prompt. */
-async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
-  await home(page, host);
+/** Opens a chat as a card of its kind would, and waits for the chat page. */
+async function openChat(page: Page, kind: "robot" | "loveRobot" | "group", record: unknown): Promise<void> {
   await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-  await page.evaluate((j) => void window.__OPEN_CHAT__?.("loveRobot", j), luna);
+  await page.evaluate(([k, r]) => void window.__OPEN_CHAT__?.(k, r), [kind, record] as const);
   await expect(page.getByTestId("chat-page")).toBeVisible();
-  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
-  // the first-use prompt comes on the first visit only (not again after a reload)
+}
+
+/** Closes the chat's first-use prompt, which comes on the first visit only (not again after a reload). */
+async function passLead(page: Page): Promise<void> {
   const lead = page.getByTestId("superinputlead-dialog");
   const first = await lead
     .waitFor({ timeout: 3000 })
     .then(() => true)
     .catch(() => false);
   if (first) await page.getByTestId("lead-cancel").click();
-  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
 }
 
-const pageNames = (page: Page) =>
-  page.evaluate(() =>
-    window
-      .__NAV__!.stack()
-      .filter((e) => e.kind === "page")
-      .map((e) => e.name),
-  );
+const luna = loveRobotDetailJson(matchCharacters[0]!);
+
+/** Home, then the match chat with Luna past its first-use prompt. */
+async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
+  await home(page, host);
+  await openChat(page, "loveRobot", luna);
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  await passLead(page);
+  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+}
 
 /** The topic page of a new topic for an own character, filled in. */
 async function newTopic(page: Page): Promise<void> {
   await home(page);
   const id = await ownCharacter(page, "Bo");
-  await toNamed(page, `/topicDetailPage?from=create_new&robotId=${id}`);
+  await openTopicPage(page, "create_new", { robotId: id });
   const p = route(page, "/topicDetailPage");
   await p.getByTestId("topic-title").fill("Rainy days");
   await p.getByTestId("topic-desc").fill("What do you do when it rains?");
@@ -166,32 +160,17 @@ async function groupChat(page: Page): Promise<void> {
     const g = (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!;
     return JSON.parse(JSON.stringify(g)) as unknown;
   });
-  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-  await page.evaluate((g) => void window.__OPEN_CHAT__?.("group", g), group);
-  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await openChat(page, "group", group);
   await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
-  const lead = page.getByTestId("superinputlead-dialog");
-  const first = await lead
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (first) await page.getByTestId("lead-cancel").click();
+  await passLead(page);
   await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
 }
 
 /** Home, then the chat with Mira (a character with topics) past its first-use prompt. */
 async function miraChat(page: Page): Promise<void> {
   await home(page);
-  const robot = chatRobotJson(mira);
-  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-  await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), robot);
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-  const lead = page.getByTestId("superinputlead-dialog");
-  const first = await lead
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (first) await page.getByTestId("lead-cancel").click();
+  await openChat(page, "robot", chatRobotJson(mira));
+  await passLead(page);
   await expect(page.getByTestId("chat-chip").first()).toBeVisible();
 }
 
@@ -289,15 +268,20 @@ const speechRow = (path: string, step: string): Trigger => ({
 
 const speaker = (page: Page) => replies(page).last().getByTestId("chat-speaker");
 
+/** Sends `text` and waits for its reply. */
+async function exchange(page: Page, text: string): Promise<void> {
+  const n = await replies(page).count();
+  await page.getByTestId("chat-textarea").fill(text);
+  await page.getByTestId("chat-send").click();
+  await expect(replies(page)).toHaveCount(n + 1);
+}
+
 /** Luna's chat with a new reply to hear; the stand-in makes its voice as `plan` says. */
 async function replyToHear(page: Page, plan: Record<string, unknown>): Promise<void> {
   const r = await page.request.post("/svc/chat/__standin/voice", { data: plan });
   expect(r.ok()).toBe(true);
   await lunaChat(page);
-  const n = await replies(page).count();
-  await page.getByTestId("chat-textarea").fill("Tell me a story");
-  await page.getByTestId("chat-send").click();
-  await expect(replies(page)).toHaveCount(n + 1);
+  await exchange(page, "Tell me a story");
   await expect(speaker(page)).toHaveAttribute("data-state", "0");
 }
 
@@ -319,10 +303,7 @@ const repliesBefore = new WeakMap<Page, number>();
 /** Luna's chat with a new exchange, whose reply is then deleted. */
 async function replyToDelete(page: Page): Promise<void> {
   await lunaChat(page);
-  const n = await replies(page).count();
-  await page.getByTestId("chat-textarea").fill("Say something I can delete");
-  await page.getByTestId("chat-send").click();
-  await expect(replies(page)).toHaveCount(n + 1);
+  await exchange(page, "Say something I can delete");
 }
 
 /** The nickname before the last rename, and the one asked for (another each try). */
@@ -373,11 +354,23 @@ async function scoreTasks(page: Page): Promise<void> {
   await expect(scorePage(page).getByTestId("score-balance")).not.toHaveText("");
 }
 
-/** Opens the page `name` again (leaving it first when a try before has left it open). */
-async function reopen(page: Page, name: string): Promise<void> {
+/** Leaves the page `name` when a try before has left it open. */
+async function leave(page: Page, name: string): Promise<void> {
   if ((await route(page, name).count()) > 0) await page.goBack();
   await expect(route(page, name)).toHaveCount(0);
+}
+
+/** Opens the page `name` again (leaving it first when a try before has left it open). */
+async function reopen(page: Page, name: string): Promise<void> {
+  await leave(page, name);
   await toNamed(page, name);
+}
+
+/** A new character of the user's own, its detail page open. */
+async function ownDetail(page: Page): Promise<void> {
+  const id = await ownCharacter(page, "Lumi");
+  await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
+  await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
 }
 
 /** The replies' texts when the last regenerate began. */
@@ -476,9 +469,7 @@ export const TRIGGERS: readonly Trigger[] = [
     path: "/api/Chatagent/updateAgent",
     async prepare(page) {
       await home(page, { picker: { url: CAT, name: "ivy.jpg" } });
-      const id = await ownCharacter(page, "Lumi");
-      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
-      await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
+      await ownDetail(page);
     },
     act: (page) => page.getByTestId("robot-detail").getByTestId("detail-change-avatar").click(),
     async done(page) {
@@ -512,8 +503,7 @@ export const TRIGGERS: readonly Trigger[] = [
     prepare: (page) => home(page),
     // a spoilt reply comes after the service has acted, so each try deletes the newest group left
     async act(page) {
-      if ((await route(page, "/groupDetailPage").count()) > 0) await page.goBack();
-      await expect(route(page, "/groupDetailPage")).toHaveCount(0);
+      await leave(page, "/groupDetailPage");
       const group = await page.evaluate(
         async () => (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!,
       );
@@ -567,11 +557,8 @@ export const TRIGGERS: readonly Trigger[] = [
     prepare: (page) => home(page),
     // a spoilt reply comes after the service has acted, so each try deletes a character of its own
     async act(page) {
-      if ((await route(page, "/robotDetailPage").count()) > 0) await page.goBack();
-      await expect(route(page, "/robotDetailPage")).toHaveCount(0);
-      const id = await ownCharacter(page, "Lumi");
-      await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(id), from: "listItem" } });
-      await expect(page.getByTestId("robot-detail").getByTestId("detail-name")).toHaveText("Lumi");
+      await leave(page, "/robotDetailPage");
+      await ownDetail(page);
       await page.getByTestId("robot-detail").getByTestId("detail-delete").click();
       await page.getByTestId("notice-confirm").click();
     },
@@ -628,8 +615,7 @@ export const TRIGGERS: readonly Trigger[] = [
     path: "/api/Chatagent/getAgentInfo",
     prepare: (page) => home(page),
     async act(page) {
-      if ((await route(page, "/robotDetailPage").count()) > 0) await page.goBack();
-      await expect(route(page, "/robotDetailPage")).toHaveCount(0);
+      await leave(page, "/robotDetailPage");
       await toNamed(page, "/robotDetailPage", { parameters: { robotId: String(mira.id), from: "listItem" } });
     },
     done: (page) =>
@@ -806,10 +792,8 @@ export const TRIGGERS: readonly Trigger[] = [
     path: "/api/Chattopic/getTopicInfo",
     prepare: (page) => home(page),
     async act(page) {
-      const name = "/topicDetailPage";
-      if ((await route(page, name).count()) > 0) await page.goBack();
-      await expect(route(page, name)).toHaveCount(0);
-      await toNamed(page, `${name}?from=detail_confirm&topicId=5&robotId=${mira.id}`);
+      await leave(page, "/topicDetailPage");
+      await openTopicPage(page, "detail_confirm", { topicId: 5, robotId: mira.id });
     },
     done: (page) => expect(route(page, "/topicDetailPage").getByTestId("topic-title")).not.toHaveValue(""),
   },
@@ -827,10 +811,7 @@ export const TRIGGERS: readonly Trigger[] = [
     path: "/api/Chatmessage/reSendMsg",
     async prepare(page) {
       await miraChat(page);
-      const n = await replies(page).count();
-      await page.getByTestId("chat-textarea").fill("Tell me about your day");
-      await page.getByTestId("chat-send").click();
-      await expect(replies(page)).toHaveCount(n + 1);
+      await exchange(page, "Tell me about your day");
     },
     async act(page) {
       repliesText.set(page, await replyTexts(page));
@@ -877,9 +858,7 @@ export const TRIGGERS: readonly Trigger[] = [
     async act(page) {
       if ((await page.getByTestId("chat-page").count()) > 0) await page.getByTestId("chat-back").click();
       await expect(page.getByTestId("chat-page")).toHaveCount(0);
-      await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-      await page.evaluate((r) => void window.__OPEN_CHAT__?.("robot", r), chatRobotJson(mira));
-      await expect(page.getByTestId("chat-page")).toBeVisible();
+      await openChat(page, "robot", chatRobotJson(mira));
     },
     async done(page) {
       await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
@@ -903,8 +882,7 @@ export const TRIGGERS: readonly Trigger[] = [
 ];
 
 async function toastsSince(page: Page, n: number): Promise<string[]> {
-  const all = await page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
-  return all.slice(n).filter((x) => x !== "");
+  return (await toastsShown(page)).slice(n).filter((x) => x !== "");
 }
 
 /** Nothing that waits or blocks is left on the screen. */
@@ -935,18 +913,7 @@ async function nothingLost(page: Page, before: { keys: string[]; account: string
 export function faultRows(pick: (t: Trigger, i: number) => boolean): void {
   test.describe.configure({ mode: "parallel" });
   // the chat's microphone records Chromium's fake device; spoken replies play without a gesture
-  const launch = config.use?.launchOptions ?? {};
-  test.use({
-    launchOptions: {
-      ...launch,
-      args: [
-        ...(launch.args ?? []),
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        "--autoplay-policy=no-user-gesture-required",
-      ],
-    },
-  });
+  test.use(fakeMicrophone(true));
   TRIGGERS.forEach((trigger, i) => {
     if (!pick(trigger, i)) return;
     for (const fault of FAULTS) {

@@ -1,30 +1,11 @@
 import type { Page } from "@playwright/test";
-import { chatRequests, expect, openApp, script, standinLog, enText as t, test } from "./support";
+import { openHome, pageNames, toNamed } from "./discover_support";
+import { chatRequests, expect, script, standinLog, enText as t, test } from "./support";
 
 // Group chats through the stand-ins: creation, detail with deletion, and the list of the user's groups.
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const create = (page: Page) => route(page, "/createGroupPage");
-
-async function home(page: Page): Promise<void> {
-  await openApp(page, { platform: "android", readyAfterMs: 0 });
-  await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
-  await expect
-    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
-    .toBe(true);
-}
-
-async function nav(page: Page, name: string, opts: object = {}): Promise<void> {
-  await page.evaluate(([n, o]) => window.__NAV__!.toNamed(n as string, o as object), [name, opts] as const);
-}
-
-const pageNames = (page: Page) =>
-  page.evaluate(() =>
-    window
-      .__NAV__!.stack()
-      .filter((e) => e.kind === "page")
-      .map((e) => e.name),
-  );
 
 function groupPage(n: number, page = 1, members = 0) {
   const list = Array.from({ length: n }, (_, i) => ({
@@ -60,8 +41,8 @@ test.describe("group creation", () => {
   test("three picks in their order make the group; its chat opens and back returns home", async ({
     page,
   }) => {
-    await home(page);
-    await nav(page, "/createGroupPage");
+    await openHome(page);
+    await toNamed(page, "/createGroupPage");
     const ids = await fillForm(page, "Book club", "Favourite novels", [4, 1, 6]);
     await expect(create(page).getByTestId("member-chip")).toHaveCount(3);
     await create(page).getByTestId("group-confirm").click();
@@ -90,8 +71,8 @@ test.describe("group creation", () => {
   });
 
   test("with ten groups already the notice shows and no group is created", async ({ page }) => {
-    await home(page);
-    await nav(page, "/createGroupPage");
+    await openHome(page);
+    await toNamed(page, "/createGroupPage");
     await fillForm(page, "Ten", "Too many", [0, 1]);
     let asked = 0;
     await page.route("**/svc/chat/api/Chatgroup/myGroupChatList?flag=1&page=1&page_size=10", (r) => {
@@ -106,8 +87,8 @@ test.describe("group creation", () => {
   });
 
   test("a flagged name stops before the theme's audit and sends no group request", async ({ page }) => {
-    await home(page);
-    await nav(page, "/createGroupPage");
+    await openHome(page);
+    await toNamed(page, "/createGroupPage");
     await fillForm(page, "casino nights", "cards", [0, 1]);
     await create(page).getByTestId("group-confirm").click();
     await expect(page.getByText(t("mingan"))).toBeVisible();
@@ -122,8 +103,8 @@ test.describe("group creation", () => {
   });
 
   test("member search, two to ten picks and the messages of the checks", async ({ page }) => {
-    await home(page);
-    await nav(page, "/createGroupPage");
+    await openHome(page);
+    await toNamed(page, "/createGroupPage");
     const c = create(page);
     await c.getByTestId("group-confirm").click();
     await expect(page.getByTestId("toast")).toHaveText(t("completeDes"));
@@ -158,16 +139,16 @@ test.describe("group detail", () => {
   test("the creator line takes a nickname literally; delete goes home and the strip reloads", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const group = await page.evaluate(async () => {
       const s = window.__SELVO__!;
       await s.setNickName("$&");
       return (await s.myGroupChatList("1", 1, 10)).data!.data![0]!;
     });
-    await nav(page, "/aiChatPage", {});
+    await toNamed(page, "/aiChatPage", {});
     // the chat's first-use lead comes once its screen is loaded
     await page.getByTestId("lead-cancel").click();
-    await nav(page, `/groupDetailPage?groupId=${group.id}&from=chatPage`);
+    await toNamed(page, `/groupDetailPage?groupId=${group.id}&from=chatPage`);
     const d = route(page, "/groupDetailPage");
     await expect(d.getByTestId("group-name")).toHaveText(group.name);
     await expect(d.getByTestId("group-created-by")).toHaveText("Created by $&");
@@ -195,9 +176,9 @@ test.describe("group detail", () => {
   test("no delete before the detail has loaded; a missing id asks for 0, a bad one asks nothing", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     await script(page.request, { service: "chat", path: "/api/Chatgroup/getGroupChatInfo", delayMs: 2000 });
-    await nav(page, "/groupDetailPage");
+    await toNamed(page, "/groupDetailPage");
     const d = route(page, "/groupDetailPage");
     await expect(d.getByTestId("group-name")).toHaveText("0");
     await d.getByTestId("group-delete").click();
@@ -206,7 +187,7 @@ test.describe("group detail", () => {
       .poll(async () => (await chatRequests(page, "/api/Chatgroup/getGroupChatInfo")).map((r) => r.query.id))
       .toEqual(["0"]);
     await page.evaluate(() => window.__NAV__!.back());
-    await nav(page, "/groupDetailPage?groupId=4a");
+    await toNamed(page, "/groupDetailPage?groupId=4a");
     await expect(d.getByTestId("empty-state")).toBeVisible();
     await expect(d.getByTestId("group-delete")).toHaveCount(0);
     expect(await chatRequests(page, "/api/Chatgroup/getGroupChatInfo")).toHaveLength(1);
@@ -230,8 +211,8 @@ test.describe("my groups", () => {
         body: JSON.stringify(groupPage(p === 1 ? 20 : 0, p, 7)),
       });
     });
-    await home(page);
-    await nav(page, "/myGroupPage");
+    await openHome(page);
+    await toNamed(page, "/myGroupPage");
     const list = route(page, "/myGroupPage").getByTestId("my-group-list");
     const cards = list.getByTestId("group-card");
     await expect(cards).toHaveCount(20);
@@ -261,8 +242,8 @@ test.describe("my groups", () => {
     await page.route("**/svc/chat/api/Chatgroup/myGroupChatList?flag=1&page=1&page_size=20", (r) =>
       r.fulfill({ contentType: "application/json", body: JSON.stringify(groupPage(0)) }),
     );
-    await home(page);
-    await nav(page, "/myGroupPage");
+    await openHome(page);
+    await toNamed(page, "/myGroupPage");
     await expect(route(page, "/myGroupPage").getByTestId("empty-state")).toHaveText(
       t("noCreatedRobotNotice"),
     );

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { HistoryMessageInfo } from "../src/app/data/HistoryMessageInfo";
+import { HistoryMessageInfo, type HistoryMessageInfoInit } from "../src/app/data/HistoryMessageInfo";
 import { ChatHistoryEntityEntity } from "../src/app/data/selvo/ChatHistoryEntityEntity";
 import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseManager";
 import { localTimeStamp } from "../src/app/database/local_time";
@@ -10,35 +10,37 @@ import { characters } from "../standin/fixtures/characters";
 
 const mira = characters.find((c) => c.id === 101)!;
 
-/** The bytes of a history database holding Mira's rows (id, type, text), oldest first, a minute apart. */
-export async function historyBytes(rows: readonly [number, 1 | 2, string][]): Promise<string> {
+/** The bytes of a history database holding `messages` (in this order), made by the app's own database code. */
+export async function historyDatabase(messages: readonly HistoryMessageInfoInit[]): Promise<string> {
   const store = new MemoryBytesStore();
   const db = new DataBaseManager({ store });
   await db.initDB();
-  const now = Date.now();
-  rows.forEach(([id, type, text], i) => {
-    void db.saveChatHistory(
-      ChatHistoryEntityEntity.fromHistoryMsg(
-        new HistoryMessageInfo({
-          id,
-          session_id: "e2e",
-          agent_id: mira.id,
-          user_id: 1,
-          msg_type: type,
-          msg_index: i,
-          msg_content: text,
-          msg_status: 1,
-          create_time: localTimeStamp(new Date(now - (rows.length - i) * 60_000)),
-          update_time: "",
-          chatgroup_id: 0,
-        }),
-      ),
-    );
-  });
+  for (const m of messages)
+    void db.saveChatHistory(ChatHistoryEntityEntity.fromHistoryMsg(new HistoryMessageInfo(m)));
   await db.flush();
   const bytes = await store.load(HISTORY_DB_NAME);
   if (!bytes) throw new Error("no database bytes");
   return Buffer.from(bytes).toString("base64");
+}
+
+/** The bytes of a history database holding Mira's rows (id, type, text), oldest first, a minute apart. */
+export async function historyBytes(rows: readonly [number, 1 | 2, string][]): Promise<string> {
+  const now = Date.now();
+  return historyDatabase(
+    rows.map(([id, type, text], i) => ({
+      id,
+      session_id: "e2e",
+      agent_id: mira.id,
+      user_id: 1,
+      msg_type: type,
+      msg_index: i,
+      msg_content: text,
+      msg_status: 1,
+      create_time: localTimeStamp(new Date(now - (rows.length - i) * 60_000)),
+      update_time: "",
+      chatgroup_id: 0,
+    })),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { openLoggedIn, toNamed } from "./discover_support";
+import { exploreTab, openLoggedIn, pullDown, toNamed } from "./discover_support";
 import { expect, openApp, outputFile, script, enText as t, test } from "./support";
 
 // A list says it is empty only once its first page has answered so: while that page is on its
@@ -25,8 +25,6 @@ interface ListCase {
   emptyView: (page: Page) => Locator;
   emptyText: string;
 }
-
-const home = (page: Page) => page.locator('[data-route="/HomePage"]');
 
 const LISTS: ListCase[] = [
   {
@@ -99,20 +97,9 @@ for (const c of LISTS) {
 }
 
 test.describe("explore tab", () => {
-  const tab = (page: Page) => home(page).getByTestId("explore-tab");
+  const tab = exploreTab;
   const cards = (page: Page) => tab(page).getByTestId("robot-item");
   const chip = (page: Page, name: string) => tab(page).getByTestId("category-chip").filter({ hasText: name });
-
-  /** Pulls the list down with the mouse from the top of the tab. */
-  async function pullDown(page: Page): Promise<void> {
-    const box = (await tab(page).getByTestId("explore-list").boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let d = 0; d <= 220; d += 20) await page.mouse.move(x, y + d);
-    await page.mouse.up();
-  }
 
   test("the first page at start shows the loading text, never the empty card, until its cards come", async ({
     page,

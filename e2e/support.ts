@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import config from "../playwright.config";
 import { en } from "../src/app/local/locale_en";
 import { startStandin } from "../standin/server/main";
 
@@ -204,4 +205,35 @@ export async function recordToasts(page: Page): Promise<void> {
 /** The toasts' texts seen so far (with `recordToasts`), an empty text where a toast went away. */
 export function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __TOASTS__?: string[] }).__TOASTS__ ?? []);
+}
+
+/**
+ * The launch options (for `test.use`) of a Chromium whose microphone is its fake device, granted
+ * without asking; `autoplay` also lets spoken replies play without a gesture.
+ */
+export function fakeMicrophone(autoplay = false) {
+  const launch = config.use?.launchOptions ?? {};
+  return {
+    launchOptions: {
+      ...launch,
+      args: [
+        ...(launch.args ?? []),
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        ...(autoplay ? ["--autoplay-policy=no-user-gesture-required"] : []),
+      ],
+    },
+  };
+}
+
+/** Presses the open chat's microphone and holds it until `seconds` are recorded (the finger stays down). */
+export async function holdMicrophone(page: Page, seconds = 2): Promise<void> {
+  const box = await page.getByTestId("chat-mic").boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+  await page.mouse.down();
+  await expect
+    .poll(() => page.evaluate(() => window.__CHAT_LOGIC__?.()?.state.recordSeconds ?? 0), {
+      timeout: 8000,
+    })
+    .toBeGreaterThanOrEqual(seconds);
 }

@@ -1,20 +1,8 @@
-import type { Page } from "@playwright/test";
-import { chatRequests, expect, openApp, test } from "./support";
+import { openHome, toNamed } from "./discover_support";
+import { expect, test } from "./support";
 
 // The fields that cut their input at a length count as a person does: a flag or a family emoji is
 // one character and is kept whole or not at all.
-
-async function home(page: Page): Promise<void> {
-  await openApp(page, { platform: "android", readyAfterMs: 0 });
-  await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
-  await expect
-    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
-    .toBe(true);
-}
-
-async function nav(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => window.__NAV__!.toNamed(n), name);
-}
 
 const FLAG = "🇯🇵";
 const FAMILY = "👨‍👩‍👧";
@@ -29,10 +17,10 @@ const FIELDS = [
 ] as const;
 
 test("topic and group fields keep an emoji at their limit whole and cut what follows", async ({ page }) => {
-  await home(page);
+  await openHome(page);
   for (const [route, field, max] of FIELDS) {
     const name = route.split("?")[0]!;
-    if ((await page.locator(`[data-route="${name}"]`).count()) === 0) await nav(page, route);
+    if ((await page.locator(`[data-route="${name}"]`).count()) === 0) await toNamed(page, route);
     const input = page.locator(`[data-route="${name}"]`).getByTestId(field);
     await expect(input).toBeVisible();
     const head = "a".repeat(max - 1);

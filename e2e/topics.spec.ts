@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { chatRequests, expect, openApp, script, enText as t, test } from "./support";
+import { openHome, openTopicPage, ownCharacter, pageNames, toNamed } from "./discover_support";
+import { chatRequests, expect, script, enText as t, test } from "./support";
 
 // Topics through the stand-ins: the topic page in its modes, the topic-linking sheet, the connect
 // sheet, the my-topics list and the topic characters sheet.
@@ -7,51 +8,15 @@ import { chatRequests, expect, openApp, script, enText as t, test } from "./supp
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const topicPage = (page: Page) => route(page, "/topicDetailPage");
 
-async function home(page: Page): Promise<void> {
-  await openApp(page, { platform: "android", readyAfterMs: 0 });
-  await expect(page.locator('[data-route="/HomePage"] [data-testid="home-tab-0"]')).toBeVisible();
-  await expect
-    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
-    .toBe(true);
-}
-
-/** Creates one of the user's own characters on the stand-in and answers its id. */
-async function ownCharacter(page: Page, name: string): Promise<number> {
-  return page.evaluate(async (n) => {
-    const r = await window.__SELVO__!.createRobot(
-      n,
-      1,
-      "https://img.test/own.png",
-      "d",
-      1,
-      0,
-      30,
-      "",
-      undefined,
-      1,
-      "",
-      "Hi",
-      "",
-    );
-    return Number(r.data?.agent_id);
-  }, name);
-}
-
-async function nav(page: Page, name: string, opts: object = {}): Promise<void> {
-  await page.evaluate(([n, o]) => window.__NAV__!.toNamed(n as string, o as object), [name, opts] as const);
-}
-
 const stack = (page: Page) =>
   page.evaluate(() => window.__NAV__!.stack().map((e) => ({ name: e.name, kind: e.kind })));
-const pageNames = async (page: Page) =>
-  (await stack(page)).filter((e) => e.kind === "page").map((e) => e.name);
 
 test.describe("topic detail page", () => {
   test("a slow topic load shows the loading overlay until the title and text are in", async ({ page }) => {
-    await home(page);
+    await openHome(page);
     const id = await ownCharacter(page, "Ada");
     await script(page.request, { service: "chat", path: "/api/Chattopic/getTopicInfo", delayMs: 1500 });
-    await nav(page, `/topicDetailPage?from=detail_confirm&topicId=5&robotId=${id}`);
+    await openTopicPage(page, "detail_confirm", { topicId: 5, robotId: id });
     await expect(page.getByTestId("loading-overlay")).toBeVisible();
     await expect(topicPage(page).getByTestId("topic-title")).toHaveValue("");
     await expect(topicPage(page).getByTestId("topic-title")).toHaveValue("Movie night");
@@ -61,9 +26,9 @@ test.describe("topic detail page", () => {
   test("detail_confirm: an empty opinion asks for it; the link goes out and success shows after the reloads", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const id = await ownCharacter(page, "Ada");
-    await nav(page, `/topicDetailPage?from=detail_confirm&topicId=5&robotId=${id}`);
+    await openTopicPage(page, "detail_confirm", { topicId: 5, robotId: id });
     await expect(topicPage(page).getByTestId("topic-title")).toHaveValue("Movie night");
     await expect(topicPage(page).getByTestId("topic-title")).toHaveAttribute("readonly", "");
     await topicPage(page).getByTestId("topic-confirm").click();
@@ -95,10 +60,10 @@ test.describe("topic detail page", () => {
   test("create_new: creates the topic, links it, and opens the character above the home page", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const id = await ownCharacter(page, "Bo");
-    await nav(page, "/createRobotPage");
-    await nav(page, `/topicDetailPage?from=create_new&robotId=${id}`);
+    await toNamed(page, "/createRobotPage");
+    await openTopicPage(page, "create_new", { robotId: id });
     const p = topicPage(page);
     await p.getByTestId("topic-title").fill("Rainy days");
     await p.getByTestId("topic-desc").fill("What do you do when it rains?");
@@ -126,9 +91,9 @@ test.describe("topic detail page", () => {
   test("detail_new: a failed link keeps the new topic; the next confirm only retries the link", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const id = await ownCharacter(page, "Cy");
-    await nav(page, `/topicDetailPage?from=detail_new&robotId=${id}`);
+    await openTopicPage(page, "detail_new", { robotId: id });
     const p = topicPage(page);
     await p.getByTestId("topic-title").fill("Stars");
     await p.getByTestId("topic-desc").fill("Look up tonight");
@@ -149,8 +114,8 @@ test.describe("topic detail page", () => {
   });
 
   test("an id that is not a decimal integer shows the empty state and sends nothing", async ({ page }) => {
-    await home(page);
-    await nav(page, "/topicDetailPage?from=detail_confirm&topicId=5x&robotId=9");
+    await openHome(page);
+    await openTopicPage(page, "detail_confirm", { topicId: "5x", robotId: 9 });
     await expect(topicPage(page).getByTestId("empty-state")).toBeVisible();
     await expect(topicPage(page).getByTestId("topic-confirm")).toHaveCount(0);
     expect(await chatRequests(page, "/api/Chattopic/getTopicInfo")).toHaveLength(0);
@@ -161,7 +126,7 @@ test.describe("topic-linking sheet", () => {
   test("a linked topic shows its mark and ignores taps; doConnect needs a pick; the back icon reopens it", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const id = await ownCharacter(page, "Dee");
     await page.evaluate(async (agent) => {
       await window.__SELVO__!.agentRelationTopic(agent, 2, "Beach!");
@@ -199,9 +164,9 @@ test.describe("topic-linking sheet", () => {
 
 test.describe("connect sheet", () => {
   test("picking Mia shows her on the topic page and the confirm links her", async ({ page }) => {
-    await home(page);
+    await openHome(page);
     const mia = await ownCharacter(page, "Mia");
-    await nav(page, "/topicDetailPage?from=addRobot&topicId=3");
+    await openTopicPage(page, "addRobot", { topicId: 3 });
     const p = topicPage(page);
     await expect(p.getByTestId("topic-title")).not.toHaveValue("");
     await p.getByTestId("conn-chooser").click();
@@ -241,8 +206,8 @@ test.describe("connect sheet", () => {
         body: JSON.stringify({ code: 200, msg: "ok", data: { page: p, page_size: 20, data } }),
       });
     });
-    await home(page);
-    await nav(page, "/topicDetailPage?from=addRobot&topicId=3");
+    await openHome(page);
+    await openTopicPage(page, "addRobot", { topicId: 3 });
     await topicPage(page).getByTestId("conn-chooser").click();
     const list = page.getByTestId("conn-list");
     await expect(list.getByTestId("conn-robot")).toHaveCount(20);
@@ -261,7 +226,7 @@ test.describe("my topics and the topic characters sheet", () => {
   test("the my page's topics in order; a topic without a character has no row; a character opens the chat", async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const id = await ownCharacter(page, "Eve");
     const topics = await page.evaluate(async (agent) => {
       const s = window.__SELVO__!;
@@ -272,7 +237,7 @@ test.describe("my topics and the topic characters sheet", () => {
       // the second topic stands for one without a linked character
       return list.map((x) => ({ ...x, agent_id: x.title === "Beta" ? 0 : x.agent_id }));
     }, id);
-    await nav(page, "/myTopicPage", { argument: topics });
+    await toNamed(page, "/myTopicPage", { argument: topics });
     const cards = route(page, "/myTopicPage").getByTestId("topic-card");
     await expect(cards).toHaveCount(topics.length);
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-topic-id")))).toEqual(
@@ -291,7 +256,7 @@ test.describe("my topics and the topic characters sheet", () => {
     await expect(sheet).toHaveCount(0);
     await page.evaluate(() => window.__NAV__!.back());
     const betaId = topics.find((x) => x.title === "Beta")!.id;
-    await nav(page, "/myTopicPage", {
+    await toNamed(page, "/myTopicPage", {
       argument: topics.map((x) => (x.id === betaId ? { ...x, agent_id: undefined } : x)),
     });
     await route(page, "/myTopicPage")

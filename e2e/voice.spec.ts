@@ -1,21 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
-import config from "../playwright.config";
 import { type HarnessServer, serveHarness } from "./harness_server";
-import { expect, standinBaseUrl, test } from "./support";
+import { expect, fakeMicrophone, standinBaseUrl, test } from "./support";
 
 // Voice input on a small harness page (built from e2e/harness/voice.*) with Chromium's fake
 // microphone: a real WAV is recorded, uploaded to the stand-in speech service and checked there.
 const ROOT = "dist-harness-voice";
 
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch.args ?? []), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  },
-});
+test.use(fakeMicrophone());
 
 let server: HarnessServer;
 

@@ -1,4 +1,5 @@
-import { chatRequests, expect, openApp, test } from "./support";
+import { openHome, ownCharacter } from "./discover_support";
+import { chatRequests, expect, test } from "./support";
 
 // What the chat service receives, read from the stand-in's request log rather than from the
 // client's request settings.
@@ -8,29 +9,11 @@ const JSON_TYPE = "application/json; charset=UTF-8";
 test("login, profile change and character creation carry their JSON content type on the wire", async ({
   page,
 }) => {
-  await openApp(page, { platform: "android", readyAfterMs: 0 });
-  await expect
-    .poll(async () => (await chatRequests(page)).some((r) => r.path === "/api/user/getUserinfo"))
-    .toBe(true);
+  await openHome(page);
   await page.evaluate(async () => {
-    const selvo = window.__SELVO__!;
-    await selvo.updateUserInfo("Bob", "");
-    await selvo.createRobot(
-      "Bo",
-      1,
-      "https://img.test/own.png",
-      "d",
-      1,
-      0,
-      30,
-      "",
-      undefined,
-      1,
-      "",
-      "Hi",
-      "",
-    );
+    await window.__SELVO__!.updateUserInfo("Bob", "");
   });
+  await ownCharacter(page, "Bo");
   for (const path of ["/api/user/appLogin", "/api/user/updateUserInfo", "/api/Chatagent/createAgent"]) {
     const [sent] = await chatRequests(page, path);
     expect(sent, path).toBeDefined();

@@ -1,9 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import config from "../playwright.config";
 import { matchCharacters } from "../standin/fixtures/match";
 import { loveRobotDetailJson } from "../standin/server/catalog/records";
 import { answer, detailRecord, openLoggedIn, toNamed } from "./discover_support";
-import { callApp, expect, script, test } from "./support";
+import { callApp, expect, fakeMicrophone, holdMicrophone, script, test } from "./support";
 
 // One table of hostile texts over the places that show service or user text: each is shown as the
 // very text it is, and none runs, loads or styles anything.
@@ -11,13 +10,7 @@ import { callApp, expect, script, test } from "./support";
 test.describe.configure({ mode: "parallel" });
 
 // the chat's microphone records Chromium's fake device
-const launch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launch,
-    args: [...(launch.args ?? []), "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  },
-});
+test.use(fakeMicrophone());
 
 const RAN = "window.__XSS__=1";
 const LONG = `W${"o".repeat(600)}rd`;
@@ -104,15 +97,7 @@ const PLACES: readonly Place[] = [
         data: { whisper: { code: "1001", result: "", errorMsg: text } },
       });
       await lunaChat(page);
-      const mic = page.getByTestId("chat-mic");
-      const box = await mic.boundingBox();
-      await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
-      await page.mouse.down();
-      await expect
-        .poll(() => page.evaluate(() => window.__CHAT_LOGIC__?.()?.state.recordSeconds ?? 0), {
-          timeout: 8000,
-        })
-        .toBeGreaterThanOrEqual(2);
+      await holdMicrophone(page);
       return heldToast(page, text, () => page.mouse.up());
     },
   },
