@@ -246,6 +246,7 @@ async function main(): Promise<void> {
         console.log(`    ${x.tasks.map((d) => `${d.toFixed(0)} ms`).join(", ") || "none"}`);
   }
   console.log(ok ? "within target" : "ABOVE TARGET");
+  if (!ok) process.exitCode = 1;
 }
 
 await main();
