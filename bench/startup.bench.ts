@@ -33,6 +33,13 @@ const BARE_CARD = '[data-testid="robot-item"]';
 console.debug = () => undefined;
 
 /**
+ * What the page logs once its first card is visible: the benchmark waits for that message instead of
+ * polling the page, which would put the automation's own script into the page in the middle of its
+ * start (over 10 ms of main thread on a cold start).
+ */
+const SEEN = "first card seen";
+
+/**
  * Records, in the page, the time of the first animation frame in which `selector` is visible, the
  * card's size, and the page's long tasks.
  */
@@ -52,6 +59,7 @@ function probe(selector: string): string {
         if (r.height > 0 && r.top < innerHeight && r.bottom > 0 && getComputedStyle(el).visibility !== "hidden") {
           window.__FIRST_CARD__ = performance.now();
           window.__CARD_SIZE__ = Math.round(r.width) + " by " + Math.round(r.height);
+          console.info(${JSON.stringify(SEEN)});
           return;
         }
       }
@@ -131,13 +139,13 @@ async function main(): Promise<void> {
         const requests: { url: string; type: string; at: number }[] = [];
         ctx.on("request", (r) => requests.push({ url: r.url(), type: r.resourceType(), at: Date.now() }));
         for (const kind of ["cold", "warm"] as const) {
-          if (kind === "cold") await page.goto(url);
-          else await page.reload();
-          await page.waitForFunction(
-            () => (window as { __FIRST_CARD__?: number }).__FIRST_CARD__ !== undefined,
-            null,
-            { timeout: 30_000 },
-          );
+          const shown = page.waitForEvent("console", {
+            predicate: (m) => m.text() === SEEN,
+            timeout: 30_000,
+          });
+          if (kind === "cold") await page.goto(url, { waitUntil: "commit" });
+          else await page.reload({ waitUntil: "commit" });
+          await shown;
           const seen = (await page.evaluate(() => {
             const w = window as unknown as { __FIRST_CARD__: number; __CARD_SIZE__: string };
             return {
