@@ -22,7 +22,9 @@ const TARGET_WARM_MS = 100;
 const TICK_MS = 50;
 const TARGET_TICK_MS = 3;
 /** Window over which the typewriter's main-thread time is summed. */
-const TYPING_WINDOW_MS = 2000;
+const TYPING_WINDOW_MS = 1500;
+/** Windows measured one after the other while the replies type (their median is the figure). */
+const TYPING_WINDOWS = 5;
 const TARGET_NODES = 1500;
 const robot = characters.find((c) => c.id === 101)!;
 
@@ -199,7 +201,12 @@ async function main(): Promise<void> {
         path: process.env.BENCH_TRACE,
         categories: ["devtools.timeline", "blink", "cc", "viz"],
       });
-    const typingPerTick = await perTick("typing");
+    // one window swings with the machine's other work: the median of several back to back
+    const windows: { total: number; parts: string }[] = [];
+    for (let i = 0; i < TYPING_WINDOWS; i++)
+      windows.push({ total: await perTick("typing"), parts: parts.typing! });
+    const typingPerTick = median(windows.map((w) => w.total));
+    parts.typing = `${windows.find((w) => w.total === typingPerTick)?.parts ?? parts.typing}; windows ${windows.map((w) => w.total.toFixed(2)).join(", ")}`;
     if (process.env.BENCH_TRACE) await browser.stopTracing();
     const typingAtEnd = await typing();
 
