@@ -15,6 +15,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
+import { createOwnCharacter } from "../e2e/own_character";
 import { startStandin } from "../standin/server/main";
 import { launchChromium, median } from "./support";
 
@@ -107,24 +108,7 @@ async function openHome(browser: Browser, url: string): Promise<{ page: Page; cl
 
 /** Creates a character of the logged-in user on the stand-in chat service, as a past creation. */
 async function ownCharacter(page: Page): Promise<void> {
-  const code = await page.evaluate(async () => {
-    const r = await window.__SELVO__!.createRobot(
-      "Lumi",
-      0,
-      `${location.origin}/media/avatars/101-mira.jpg`,
-      "A cheerful barista.",
-      1,
-      0,
-      21,
-      "Dear",
-      undefined,
-      1,
-      "Cute,Witty",
-      "Hello~~",
-      "Lumi",
-    );
-    return r.code;
-  });
+  const { code } = await createOwnCharacter(page);
   if (code !== 200) throw new Error(`the character was not created (${code})`);
 }
 

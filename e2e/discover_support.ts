@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { createOwnCharacter } from "./own_character";
 import { chatRequests, expect, type HostConfigInput, openApp, script } from "./support";
 
 export { chatRequests };
@@ -89,25 +90,7 @@ export function detailRecord(fields: Record<string, unknown>): Record<string, un
 
 /** Creates a character owned by the logged-in user on the stand-in chat service; answers its id. */
 export async function ownCharacter(page: Page, nickname = "Lumi"): Promise<number> {
-  const r = await page.evaluate(
-    (name) =>
-      window.__SELVO__!.createRobot(
-        name,
-        0,
-        `${location.origin}/media/avatars/101-mira.jpg`,
-        "A cheerful barista.",
-        1,
-        0,
-        21,
-        "Dear",
-        undefined,
-        1,
-        "Cute,Witty",
-        "Hello~~",
-        name,
-      ),
-    nickname,
-  );
+  const r = await createOwnCharacter(page, nickname);
   expect(r.code, r.msg).toBe(200);
   return Number(r.data?.agent_id);
 }
