@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { createOwnCharacter } from "./own_character";
 import { chatRequests, expect, type HostConfigInput, openApp, script } from "./support";
 
@@ -104,11 +104,16 @@ export async function pullDown(page: Page): Promise<void> {
   await tab.getByTestId("explore-scroller").evaluate((el) => {
     el.scrollTop = 0;
   });
-  const box = (await tab.getByTestId("explore-list").boundingBox())!;
+  await dragDown(page, tab.getByTestId("explore-list"), 30, 220);
+}
+
+/** Drags `list` down with the mouse by `distance` from `fromTop` below its top, in 20-pixel steps. */
+export async function dragDown(page: Page, list: Locator, fromTop: number, distance: number): Promise<void> {
+  const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + 30;
+  const y = box.y + fromTop;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let d = 0; d <= 220; d += 20) await page.mouse.move(x, y + d);
+  for (let d = 0; d <= distance; d += 20) await page.mouse.move(x, y + d);
   await page.mouse.up();
 }

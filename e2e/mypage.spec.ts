@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { dragDown } from "./discover_support";
 import { expect, hostCalls, openApp, type StandinRequest, script, standinLog, test } from "./support";
 
 // The my page (tab 1 of the home page): its cards, its requests, the rename and the avatar change.
@@ -219,11 +220,5 @@ async function noGroups(page: Page): Promise<void> {
 
 /** Pulls the my page's list down with the mouse from its top. */
 async function pullDown(page: Page): Promise<void> {
-  const box = (await mine(page).getByTestId("mine-list").boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let d = 0; d <= 200; d += 20) await page.mouse.move(x, y + d);
-  await page.mouse.up();
+  await dragDown(page, mine(page).getByTestId("mine-list"), 20, 200);
 }
