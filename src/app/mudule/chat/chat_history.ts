@@ -100,6 +100,15 @@ function withoutStored(
   return kept;
 }
 
+/** `messages` less those that `items` shows already (by their service id). */
+function notIn(
+  items: readonly HistoryMessageInfo[],
+  messages: readonly HistoryMessageInfo[],
+): HistoryMessageInfo[] {
+  const shown = new Set(items.map((m) => m.id ?? 0).filter((id) => id > 0));
+  return messages.filter((m) => !shown.has(m.id ?? 0));
+}
+
 function withTimeLines(messages: readonly HistoryMessageInfo[]): HistoryMessageInfo[] {
   const items: HistoryMessageInfo[] = [];
   for (const m of messages) {
@@ -150,12 +159,14 @@ export class ChatHistory {
     }
     // Show the head items while the service is asked; a send made meanwhile stays in front.
     s.chatModels = [...front(), ...s.headMsg];
-    const page = await this.fetchFirstPage();
+    const fetched = await this.fetchFirstPage();
     if (stale()) return;
-    if (page.length === 0) {
+    if (fetched.length === 0) {
       chat.update();
       return;
     }
+    // a send answered meanwhile is in the list and stored already: the page may hold it too
+    const page = notIn(front(), fetched);
     // Stored oldest first: a message that has to move to a later free second then stays newer
     // than the ones before it.
     for (let i = page.length - 1; i >= 0; i--) if (page[i]?.msg_content) chat.saveToDB(page[i]!);
