@@ -2,8 +2,8 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { characters } from "../standin/fixtures/characters";
 import { agentTemplates } from "../standin/fixtures/creation";
 import { systemTopics } from "../standin/fixtures/topics";
-import { historyBytes, seed } from "./history_support";
-import { chatRobotJson, expect, openApp, script, standinLog, enText as t, test } from "./support";
+import { chatHome, historyBytes, seed } from "./history_support";
+import { chatRobotJson, expect, script, standinLog, enText as t, test } from "./support";
 
 // The chat's actions through the screen and the stand-ins: regenerate, edit mode and delete, "@"
 // mentions and quotes in group chats, topic changes with their banner, the switch strip, the detail
@@ -20,17 +20,6 @@ const chat = (page: Page) => page.locator('[data-route="/aiChatPage"]');
 const toast = (page: Page) => page.locator('[data-testid="toast"]');
 const textarea = (page: Page) => chat(page).getByTestId("chat-textarea");
 
-async function home(page: Page): Promise<void> {
-  await openApp(page, { platform: "android", readyAfterMs: 0 });
-  await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
-  await expect
-    .poll(async () =>
-      (await standinLog(page.request, "chat")).some((r) => r.path === "/api/user/getUserinfo"),
-    )
-    .toBe(true);
-  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-}
-
 async function openChat(page: Page, kind: "robot" | "group", json: unknown): Promise<void> {
   await page.evaluate(([k, j]) => void window.__OPEN_CHAT__?.(k, j), [kind, json] as const);
   await expect(chat(page).getByTestId("chat-page")).toBeVisible();
@@ -40,7 +29,7 @@ async function openChat(page: Page, kind: "robot" | "group", json: unknown): Pro
 /** Seeded (or not), home, Mira's chat open with its detail loaded. */
 async function miraChat(page: Page, rows: readonly [number, 1 | 2, string][] = []): Promise<void> {
   await seed(page, rows.length > 0 ? await historyBytes(rows) : null);
-  await home(page);
+  await chatHome(page);
   await openChat(page, "robot", robotJson(mira));
   await expect(chat(page).getByTestId("chat-chip").first()).toBeVisible();
 }
@@ -196,7 +185,7 @@ test.describe("chat actions", () => {
     baseURL,
   }) => {
     await seed(page, null);
-    await home(page);
+    await chatHome(page);
     const origin = new URL(baseURL ?? "http://127.0.0.1/").origin;
     const group = await page.evaluate(
       async ([avatar, template]) => {
@@ -254,7 +243,7 @@ test.describe("chat actions", () => {
 
   test("an empty group gives an empty member sheet; a single chat opens none", async ({ page, request }) => {
     await seed(page, null);
-    await home(page);
+    await chatHome(page);
     await script(request, {
       service: "chat",
       path: "/api/Chatgroup/getGroupChatInfo",

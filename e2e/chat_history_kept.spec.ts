@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { HISTORY_LOCKED_MESSAGE } from "../src/app/database/DataBaseManager";
 import { characters } from "../standin/fixtures/characters";
-import { historyBytes, seed } from "./history_support";
-import { chatRobotJson, expect, openApp, script, standinLog, enText as t, test } from "./support";
+import { chatHome, historyBytes, seed } from "./history_support";
+import { chatRobotJson, expect, script, standinLog, enText as t, test } from "./support";
 
 // What the device keeps of a chat: quick sends that share a second, deletes the service refuses, and
 // a second tab that does not hold the history.
@@ -35,19 +35,6 @@ async function requests(request: APIRequestContext, path: string) {
   return (await standinLog(request, "chat")).filter((r) => r.path === path);
 }
 
-/** The app's home page, logged in (a reload when `again`). */
-async function home(page: Page, again = false): Promise<void> {
-  if (again) await page.reload();
-  else await openApp(page, { platform: "android", readyAfterMs: 0 });
-  await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
-  await expect
-    .poll(async () =>
-      (await standinLog(page.request, "chat")).some((r) => r.path === "/api/user/getUserinfo"),
-    )
-    .toBe(true);
-  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
-}
-
 async function openMira(page: Page): Promise<void> {
   await page.evaluate((j) => void window.__OPEN_CHAT__?.("robot", j), robotJson);
   await expect(chat(page).getByTestId("chat-page")).toBeVisible();
@@ -74,7 +61,7 @@ test.describe("the chat history on the device", () => {
     // One second for the whole test: every message has to go past the seconds of the ones before it.
     await page.clock.setFixedTime(new Date());
     await seed(page, null, true);
-    await home(page);
+    await chatHome(page);
     await openMira(page);
     const SENDS = 20;
     for (let i = 0; i < SENDS; i++) {
@@ -87,7 +74,7 @@ test.describe("the chat history on the device", () => {
       Array.from({ length: SENDS }, (_, i) => `quick ${i}`),
     );
 
-    await home(page, true);
+    await chatHome(page, true);
     await openMira(page);
     await expect(rowWith(page, `quick ${SENDS - 1}`)).toBeVisible();
     // the newest page shows first; the older messages follow once it is on screen
@@ -115,7 +102,7 @@ test.describe("the chat history on the device", () => {
         ]),
         true,
       );
-      await home(page);
+      await chatHome(page);
       await openMira(page);
       await expect(rowWith(page, "first answer")).toBeVisible();
       const before = await messages(page);
@@ -135,7 +122,7 @@ test.describe("the chat history on the device", () => {
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
       await expect(chat(page).getByTestId("chat-edit-menu")).toHaveCount(0);
 
-      await home(page, true);
+      await chatHome(page, true);
       await openMira(page);
       await expect(rowWith(page, "first answer")).toBeVisible();
       expect(await messages(page)).toEqual(before);
@@ -145,7 +132,7 @@ test.describe("the chat history on the device", () => {
       await expect(toast(page)).toHaveText(t("deletesucc"));
       await expect(rowWith(page, "first answer")).toHaveCount(0);
       await expect(rowWith(page, "first question")).toBeVisible();
-      await home(page, true);
+      await chatHome(page, true);
       await openMira(page);
       await expect(rowWith(page, "first question")).toBeVisible();
       expect(await messages(page)).toEqual(["first question"]);
@@ -155,13 +142,13 @@ test.describe("the chat history on the device", () => {
   test("a second tab, which does not hold the history, refuses to send and says why", async ({ context }) => {
     const first = await context.newPage();
     await seed(first, await historyBytes([[152, 2, "first answer"]]), true);
-    await home(first);
+    await chatHome(first);
     await expect
       .poll(() => first.evaluate(() => navigator.locks.query().then((q) => q.held?.length ?? 0)))
       .toBe(1);
 
     const second = await context.newPage();
-    await home(second);
+    await chatHome(second);
     await expect(toast(second)).toHaveText(HISTORY_LOCKED_MESSAGE);
     await openMira(second);
     await send(second, "from the second tab");

@@ -269,10 +269,15 @@ const speechRow = (path: string, step: string): Trigger => ({
 const speaker = (page: Page) => replies(page).last().getByTestId("chat-speaker");
 
 /** Sends `text` and waits for its reply. */
-async function exchange(page: Page, text: string): Promise<void> {
-  const n = await replies(page).count();
+/** Types `text` into the open chat's box and taps send. */
+async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId("chat-textarea").fill(text);
   await page.getByTestId("chat-send").click();
+}
+
+async function exchange(page: Page, text: string): Promise<void> {
+  const n = await replies(page).count();
+  await send(page, text);
   await expect(replies(page)).toHaveCount(n + 1);
 }
 
@@ -457,10 +462,7 @@ export const TRIGGERS: readonly Trigger[] = [
     service: "chat",
     path: "/api/Chatgroup/sendGroupChat",
     prepare: groupChat,
-    async act(page) {
-      await page.getByTestId("chat-textarea").fill("Hello all");
-      await page.getByTestId("chat-send").click();
-    },
+    act: (page) => send(page, "Hello all"),
     done: (page) => expect(replies(page).last()).toBeVisible(),
   },
   {
@@ -571,10 +573,7 @@ export const TRIGGERS: readonly Trigger[] = [
     service: "chat",
     path: "/api/Chatmessage/userSendMsgToAgent",
     prepare: (page) => lunaChat(page),
-    async act(page) {
-      await page.getByTestId("chat-textarea").fill("Hello there");
-      await page.getByTestId("chat-send").click();
-    },
+    act: (page) => send(page, "Hello there"),
     done: (page) => expect(replies(page).last()).toBeVisible(),
   },
   {

@@ -5,6 +5,7 @@ import { DataBaseManager, HISTORY_DB_NAME } from "../src/app/database/DataBaseMa
 import { localTimeStamp } from "../src/app/database/local_time";
 import { MemoryBytesStore } from "../src/platform/storage/sqlite";
 import { characters } from "../standin/fixtures/characters";
+import { expect, openApp, standinLog } from "./support";
 
 // A chat history made ahead in Node and put where the app keeps it, so a chat opens on known rows.
 
@@ -71,4 +72,17 @@ export async function seed(page: Page, b64: string | null, rated = false): Promi
     },
     [b64, HISTORY_DB_NAME, rated] as const,
   );
+}
+
+/** The app's home page, logged in and ready to open a chat (a reload when `again`). */
+export async function chatHome(page: Page, again = false): Promise<void> {
+  if (again) await page.reload();
+  else await openApp(page, { platform: "android", readyAfterMs: 0 });
+  await expect(page.locator('[data-testid="home-page"]').first()).toBeAttached();
+  await expect
+    .poll(async () =>
+      (await standinLog(page.request, "chat")).some((r) => r.path === "/api/user/getUserinfo"),
+    )
+    .toBe(true);
+  await page.waitForFunction(() => typeof window.__OPEN_CHAT__ === "function");
 }
