@@ -268,13 +268,13 @@ const speechRow = (path: string, step: string): Trigger => ({
 
 const speaker = (page: Page) => replies(page).last().getByTestId("chat-speaker");
 
-/** Sends `text` and waits for its reply. */
 /** Types `text` into the open chat's box and taps send. */
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId("chat-textarea").fill(text);
   await page.getByTestId("chat-send").click();
 }
 
+/** Sends `text` and waits for its reply. */
 async function exchange(page: Page, text: string): Promise<void> {
   const n = await replies(page).count();
   await send(page, text);
