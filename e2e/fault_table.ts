@@ -99,15 +99,20 @@ async function passLead(page: Page): Promise<void> {
   if (first) await page.getByTestId("lead-cancel").click();
 }
 
+/** `openChat`, then its list settled and its first-use prompt closed, nothing covering it. */
+async function openSettledChat(page: Page, kind: "loveRobot" | "group", record: unknown): Promise<void> {
+  await openChat(page, kind, record);
+  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
+  await passLead(page);
+  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+}
+
 const luna = loveRobotDetailJson(matchCharacters[0]!);
 
 /** Home, then the match chat with Luna past its first-use prompt. */
 async function lunaChat(page: Page, host: HostConfigInput = {}): Promise<void> {
   await home(page, host);
-  await openChat(page, "loveRobot", luna);
-  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
-  await passLead(page);
-  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+  await openSettledChat(page, "loveRobot", luna);
 }
 
 /** The topic page of a new topic for an own character, filled in. */
@@ -160,10 +165,7 @@ async function groupChat(page: Page): Promise<void> {
     const g = (await window.__SELVO__!.myGroupChatList("1", 1, 10)).data!.data![0]!;
     return JSON.parse(JSON.stringify(g)) as unknown;
   });
-  await openChat(page, "group", group);
-  await expect(page.locator('[data-testid="chat-list"][data-settled="true"]')).toBeAttached();
-  await passLead(page);
-  await expect(page.getByTestId("modal-barrier")).toHaveCount(0);
+  await openSettledChat(page, "group", group);
 }
 
 /** Home, then the chat with Mira (a character with topics) past its first-use prompt. */
