@@ -409,6 +409,8 @@ test.describe("confirm sheet and dialogs", () => {
       body: { code: 200, msg: "ok", time: "0", data: cats },
     });
     await scriptDraw(page, [{ kind: "draw", states: [2], images: 1 }]);
+    // character 77 is not one of the stand-in's, so the sheet's load of it may soon replace the toast
+    await recordToasts(page);
     await openStepTwo(page);
     const chips = two(page).getByTestId("cn-category");
     await expect(chips).toHaveText(["Love", "Anime"]);
@@ -423,7 +425,7 @@ test.describe("confirm sheet and dialogs", () => {
     await createWithAiAvatar(page);
     await answer(page, CREATE, { agent_id: "77" });
     await sheet(page).getByTestId("cn-begin").click();
-    await expect(toast(page)).toHaveText("AI character created successfully");
+    await expect.poll(() => toastsShown(page)).toContain("AI character created successfully");
     // the topic-linking sheet of character 77 asks for it and for the topics
     await expect(page.getByTestId("topic-sheet")).toBeVisible();
     await expect
