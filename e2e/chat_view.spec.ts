@@ -174,8 +174,8 @@ test.describe("chat screen", () => {
     }, mira(origin));
     const elapsed = marks.firstRowsMs;
     await page.waitForTimeout(800);
-    const texts = await visibleTexts(page);
-    expect(texts.at(-1)).toContain("Message 4999:");
+    // a loaded machine may take a few more frames to lay the rows out
+    await expect.poll(async () => (await visibleTexts(page)).at(-1) ?? "").toContain("Message 4999:");
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
 
     // Back to the oldest message: the head items sit above it.
@@ -247,8 +247,8 @@ test.describe("chat screen", () => {
     await expect(c.getByTestId("chat-points")).toBeVisible();
     await expect(c.getByTestId("chat-switch")).toBeVisible();
 
+    await expect.poll(async () => (await visibleTexts(page)).at(-1) ?? "").toContain("Averyveryverylongword");
     const texts = await visibleTexts(page);
-    expect(texts.at(-1)).toContain("Averyveryverylongword");
     expect(texts.at(-1)).toContain("<b>not bold</b>");
     // A stored message's update time is the time line above it.
     const time = texts.indexOf("2024-03-07 21:04:30");

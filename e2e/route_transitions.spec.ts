@@ -174,9 +174,11 @@ async function slideAt(page: Page, route: string, at: number): Promise<{ x: numb
 
 /**
  * Opens the app without view transitions (the plain slides) and pushes the settings page, with the
- * page clock held so that the page beneath stays shown until the clock runs on.
+ * page clock held so that the page beneath stays shown until the clock runs on. With `holdSlides`
+ * the slides are paused as they start, to be read frame by frame: the page clock does not hold CSS
+ * animations, and a loaded machine could let them end before they are read.
  */
-async function pushPlain(page: Page, config: HostConfigInput): Promise<void> {
+async function pushPlain(page: Page, config: HostConfigInput, holdSlides = false): Promise<void> {
   await page.addInitScript(() => {
     Reflect.deleteProperty(Document.prototype, "startViewTransition");
   });
@@ -184,7 +186,18 @@ async function pushPlain(page: Page, config: HostConfigInput): Promise<void> {
   await expect(home(page).getByTestId("home-page")).toBeVisible();
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(() => void window.__NAV__!.toNamed("/newSettingPage"));
+  await page.evaluate((hold) => {
+    if (hold) {
+      document.addEventListener(
+        "animationstart",
+        (e) => {
+          for (const a of (e.target as Element).getAnimations()) a.pause();
+        },
+        true,
+      );
+    }
+    void window.__NAV__!.toNamed("/newSettingPage");
+  }, holdSlides);
 }
 
 const slides = [
@@ -197,7 +210,7 @@ for (const c of slides) {
   test(`on ${c.platform} a page slides in from the right${c.dim ? " over the page beneath moving left and dimming" : ""}, without view transitions too`, async ({
     page,
   }) => {
-    await pushPlain(page, { platform: c.platform });
+    await pushPlain(page, { platform: c.platform }, true);
     const top = await slideAt(page, "/newSettingPage", 0);
     expect(top.x).toBeCloseTo(375, 0);
     // halfway through the animations' time the curves have gone past the middle

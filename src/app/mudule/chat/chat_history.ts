@@ -66,6 +66,8 @@ export interface HistoryChat {
   update(): void;
   saveToDB(item: HistoryMessageInfo): void;
   report(e: unknown): void;
+  /** Resolves once every send made so far has had its answer handled. */
+  whenSendsAnswered(): Promise<void>;
 }
 
 /** The head items of a single or match chat: the prologue, the voice notice, the AI notice. */
@@ -77,7 +79,6 @@ export function singleHeadItems(s: ChatState): HistoryMessageInfo[] {
   return head;
 }
 
-/** The shown items of messages, newest first: messages with a text, each under its update time. */
 /**
  * `items` (newest first) less the messages that `stored` holds too (by their service id), each with
  * the time line just older than it.
@@ -109,6 +110,7 @@ function notIn(
   return messages.filter((m) => !shown.has(m.id ?? 0));
 }
 
+/** The shown items of messages, newest first: messages with a text, each under its update time. */
 function withTimeLines(messages: readonly HistoryMessageInfo[]): HistoryMessageInfo[] {
   const items: HistoryMessageInfo[] = [];
   for (const m of messages) {
@@ -165,7 +167,10 @@ export class ChatHistory {
       chat.update();
       return;
     }
-    // a send answered meanwhile is in the list and stored already: the page may hold it too
+    // The page may hold a send made meanwhile, which the service answers later: once answered, its
+    // messages are in the list with their service ids and stored, so the page leaves them out.
+    await chat.whenSendsAnswered();
+    if (stale()) return;
     const page = notIn(front(), fetched);
     // Stored oldest first: a message that has to move to a later free second then stays newer
     // than the ones before it.

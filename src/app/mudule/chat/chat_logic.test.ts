@@ -98,24 +98,36 @@ describe("opening a chat", () => {
     await vi.waitFor(() => expect(logic.state.robotDetail?.id).toBe(101));
   });
 
-  it("a message sent while the service's first page is on its way shows and is stored once", async () => {
+  it.each([
     // the page comes after the send was answered and stored, and holds that exchange too
-    script({ path: HISTORY_PATH, delayMs: 600 });
-    const logic = openChat(db, { robot: robotOf(mira) });
-    await vi.waitFor(() => expect(requests(HISTORY_PATH)).toHaveLength(1));
-    await logic.sendMsg("quick one");
-    // the reply is in (newest first: reply, its time, the message, its time) before the page comes
-    await vi.waitFor(() => expect(texts(logic).indexOf("quick one")).toBe(2), { timeout: 1000 });
-    const built = logic.state.historyBuild;
-    // the page has come and is drawn
-    await vi.waitFor(() => expect(logic.state.historyBuild).toBeGreaterThan(built), { timeout: 3000 });
-    await settle();
-    const shown = texts(logic).filter((t) => t === "quick one");
-    expect(shown).toHaveLength(1);
-    const rows = await db.chatHistoryDao.findAllSingleMsgHistory("9999-12-31 23:59:59", mira.id);
-    expect(rows.map((r) => r.msgContent).filter((t) => t === "quick one")).toHaveLength(1);
-    expect(rows).toHaveLength(2);
-  });
+    ["after the send's answer", 600, 0],
+    // the service has taken the send when it makes the page, but its answer comes after the page
+    ["before the send's answer", 300, 900],
+  ])(
+    "a message sent while the service's first page is on its way, the page coming %s, shows and is stored once",
+    async (_, pageDelay, answerDelay) => {
+      script({ path: HISTORY_PATH, delayMs: pageDelay });
+      const selvo = AiSelvoHelper.getInstance();
+      const sendMessage = selvo.sendMessage.bind(selvo);
+      vi.spyOn(selvo, "sendMessage").mockImplementation(async (...args) => {
+        const answer = await sendMessage(...args);
+        await new Promise((r) => setTimeout(r, answerDelay));
+        return answer;
+      });
+      const logic = openChat(db, { robot: robotOf(mira) });
+      await vi.waitFor(() => expect(requests(HISTORY_PATH)).toHaveLength(1));
+      const built = logic.state.historyBuild;
+      await logic.sendMsg("quick one");
+      // the page has come and is drawn
+      await vi.waitFor(() => expect(logic.state.historyBuild).toBeGreaterThan(built), { timeout: 3000 });
+      await settle();
+      expect(texts(logic).filter((t) => t === "quick one")).toHaveLength(1);
+      expect(logic.state.chatModels.filter((m) => m.msg_type === MsgType.reply)).toHaveLength(1);
+      const rows = await db.chatHistoryDao.findAllSingleMsgHistory("9999-12-31 23:59:59", mira.id);
+      expect(rows.map((r) => r.msgContent).filter((t) => t === "quick one")).toHaveLength(1);
+      expect(rows).toHaveLength(2);
+    },
+  );
 
   it("with stored rows, shows them newest first and never asks the service", async () => {
     for (const [i, t] of ["first", "second"].entries()) {

@@ -336,6 +336,10 @@ export class ChatLogic extends Controller {
     }
   }
 
+  whenSendsAnswered(): Promise<void> {
+    return this.sending.whenAnswered();
+  }
+
   /** Resolves once every row issued so far is stored for good (never fails: a failed save was reported). */
   async whenStored(): Promise<void> {
     try {

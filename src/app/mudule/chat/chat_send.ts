@@ -75,6 +75,8 @@ export interface SendChat extends GroupChat {
 export class ChatSend {
   readonly reward: DailyChatReward;
   private checkingSend = false;
+  /** One entry per send whose answer has not been handled yet. */
+  private readonly unanswered = new Set<Promise<void>>();
 
   constructor(private readonly chat: SendChat) {
     this.reward = new DailyChatReward(
@@ -233,6 +235,11 @@ export class ChatSend {
     const chat = this.chat;
     const epoch = chat.chatEpoch;
     const kind = chat.state.chatKind;
+    let answered = () => {};
+    const handled = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    this.unanswered.add(handled);
     this.reward.claim().catch((e: unknown) => chat.report(e));
     let answer: BaseJson<SendMessageResult> | undefined;
     try {
@@ -248,10 +255,20 @@ export class ChatSend {
     } catch (e) {
       chat.report(e);
     } finally {
+      this.unanswered.delete(handled);
+      answered();
       chat.update();
     }
     if (firstReply) await this.refreshAfterFirstReply();
     return send.shown === true;
+  }
+
+  /**
+   * Resolves once every send made so far has had its answer handled: its message and reply carry
+   * their service ids and are in the list (or it failed and left it). Never fails.
+   */
+  async whenAnswered(): Promise<void> {
+    while (this.unanswered.size > 0) await Promise.all([...this.unanswered]);
   }
 
   /** Reacts to the send's answer; true when it was the first reply shown in a single chat. */
