@@ -79,6 +79,11 @@ export function singleHeadItems(s: ChatState): HistoryMessageInfo[] {
   return head;
 }
 
+/** The service ids of `messages` (local items have none). */
+function serviceIds(messages: readonly HistoryMessageInfo[]): Set<number> {
+  return new Set(messages.map((m) => m.id ?? 0).filter((id) => id > 0));
+}
+
 /**
  * `items` (newest first) less the messages that `stored` holds too (by their service id), each with
  * the time line just older than it.
@@ -87,7 +92,7 @@ function withoutStored(
   items: readonly HistoryMessageInfo[],
   stored: readonly HistoryMessageInfo[],
 ): HistoryMessageInfo[] {
-  const ids = new Set(stored.map((m) => m.id ?? 0).filter((id) => id > 0));
+  const ids = serviceIds(stored);
   if (ids.size === 0) return [...items];
   const kept: HistoryMessageInfo[] = [];
   for (let i = 0; i < items.length; i++) {
@@ -106,7 +111,7 @@ function notIn(
   items: readonly HistoryMessageInfo[],
   messages: readonly HistoryMessageInfo[],
 ): HistoryMessageInfo[] {
-  const shown = new Set(items.map((m) => m.id ?? 0).filter((id) => id > 0));
+  const shown = serviceIds(items);
   return messages.filter((m) => !shown.has(m.id ?? 0));
 }
 
